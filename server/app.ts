@@ -1,0 +1,114 @@
+// The sandbox server: the service's protocol over SQLite, the sandbox helper routes, and the built client.
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { existsSync, readdirSync, mkdirSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { applySchema, applySeed, isEmpty, openDb, type DB } from './db/index.ts'
+import { Fail, Fields, type Ctx, type Handler, type Router, type Settings } from './lib.ts'
+
+const here = dirname(fileURLToPath(import.meta.url))
+export const ROOT = resolve(here, '..')
+
+export interface AppOptions {
+  dbPath?: string
+  /** Folder of the built client to serve (default dist/ when it exists). */
+  clientDir?: string | null
+  /** Folder for uploaded pictures (default .data/uploads). */
+  uploadDir?: string
+  logger?: boolean
+}
+
+export interface SandboxApp {
+  app: FastifyInstance
+  db: DB
+  uploadDir: string
+  /** path (without leading "/") → number of answered requests since the last reset */
+  counts: Map<string, number>
+}
+
+export function readSettings(db: DB): Settings {
+  const rows = db.prepare('SELECT key, value FROM setting').all() as { key: string; value: string }[]
+  const out: Record<string, unknown> = {}
+  for (const r of rows) out[r.key] = JSON.parse(r.value)
+  return out as unknown as Settings
+}
+
+function originOf(req: FastifyRequest): string {
+  const host = req.headers['x-forwarded-host'] ?? req.headers.host ?? '127.0.0.1'
+  return `${req.protocol}://${host}`
+}
+
+export async function buildApp(opts: AppOptions = {}): Promise<SandboxApp> {
+  const db = openDb(opts.dbPath ?? process.env.SANDBOX_DB ?? join(ROOT, '.data/sandbox.db'))
+  applySchema(db)
+  if (isEmpty(db)) await applySeed(db)
+
+  const uploadDir = opts.uploadDir ?? join(ROOT, '.data/uploads')
+  mkdirSync(uploadDir, { recursive: true })
+
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024 })
+  await app.register(formbody)
+  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } })
+
+  const counts = new Map<string, number>()
+  app.addHook('onResponse', async (req) => {
+    const p = (req.url.split('?')[0] ?? '').replace(/^\/+/, '')
+    counts.set(p, (counts.get(p) ?? 0) + 1)
+  })
+
+  // Anything unexpected answers in the protocol's shape, never with a stack trace.
+  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+    if (err instanceof Fail) return reply.code(200).send({ status: err.status, msg: err.message, ...err.extra })
+    req.log.error(err)
+    const code = err.statusCode && err.statusCode < 500 ? err.statusCode : 500
+    return reply.code(code === 500 ? 200 : code).send({ status: 0, msg: code === 413 ? '内容过大' : '服务器繁忙，请稍后再试' })
+  })
+
+  const router: Router = {
+    db,
+    endpoint(path: string, handler: Handler) {
+      const url = '/' + path.replace(/^\/+/, '')
+      const run = async (req: FastifyRequest) => {
+        const raw = { ...((req.query as object) ?? {}), ...(typeof req.body === 'object' && req.body ? (req.body as object) : {}) }
+        const ctx: Ctx = { db, fields: new Fields(raw as Record<string, unknown>), req, settings: () => readSettings(db), origin: originOf(req) }
+        try {
+          return await handler(ctx)
+        } catch (e) {
+          if (e instanceof Fail) return { status: e.status, msg: e.message, ...e.extra }
+          throw e
+        }
+      }
+      app.post(url, run)
+      app.get(url, run)
+    },
+  }
+  const sandbox = { app, db, uploadDir, counts }
+
+  // routes/<folder>.ts and sandbox/*.ts each export default (router, sandbox) => void
+  for (const dir of ['routes', 'sandbox']) {
+    const full = join(here, dir)
+    if (!existsSync(full)) continue
+    for (const f of readdirSync(full).filter((n) => n.endsWith('.ts') && !n.endsWith('.test.ts')).sort()) {
+      const mod = await import(join(full, f))
+      await mod.default(router, sandbox)
+    }
+  }
+
+  app.register(fastifyStatic, { root: uploadDir, prefix: '/uploads/', decorateReply: false })
+  const images = join(here, 'public/images')
+  if (existsSync(images)) app.register(fastifyStatic, { root: images, prefix: '/images/', decorateReply: false })
+  const clientDir = opts.clientDir === undefined ? join(ROOT, 'dist') : opts.clientDir
+  if (clientDir && existsSync(clientDir)) {
+    app.register(fastifyStatic, { root: clientDir, prefix: '/', wildcard: false })
+    app.setNotFoundHandler((req, reply) => {
+      if (req.method === 'GET' && !/^\/(api|Api|__sandbox|uploads|images)\//.test(req.url)) return reply.sendFile('index.html')
+      return reply.code(404).send({ status: 0, msg: '接口不存在' })
+    })
+  } else {
+    app.setNotFoundHandler((_req, reply) => reply.code(404).send({ status: 0, msg: '接口不存在' }))
+  }
+  return sandbox
+}
