@@ -1,0 +1,21 @@
+export { usePage, PageContext, PAGE_KEY } from './context'
+export type { PageSet, PageEvent, Params, Rect, Action, MarkHandler } from './context'
+export {
+  openWin,
+  closeWin,
+  closeToWin,
+  openFrame,
+  closeFrame,
+  openFrameGroup,
+  setFrameGroupIndex,
+  execScript,
+  dispatchToTop,
+  broadcast,
+  isOpen,
+  topWin,
+  wins,
+  order,
+} from './state'
+export { resolvePage, splitPath } from './registry'
+export { WINDOWS, type WindowSpec } from './windows'
+export { setMarkRouter, setNotched } from './hooks'

@@ -1,0 +1,100 @@
+// The page-wide marks every page understands, and the delegated tap routing of a page: the screen's
+// own marks first, then these.
+import type { PageContext } from '@/container'
+import { closeToWin, execScript, openWin } from '@/container'
+import { getStorage } from './store'
+
+export type MarkData = Record<string, string>
+
+/** The data-* values of an element, named like the fields (data-goods_id → goods_id). */
+export function readData(el: Element): MarkData {
+  const out: MarkData = {}
+  for (const a of Array.from(el.attributes)) if (a.name.startsWith('data-')) out[a.name.slice(5)] = a.value
+  return out
+}
+
+/** A URL read from markup must be http(s). */
+export function safeHttpUrl(v: unknown): string | null {
+  const s = String(v ?? '').trim()
+  return /^https?:\/\//i.test(s) ? s : null
+}
+
+type Handler = (page: PageContext, el: HTMLElement, data: MarkData) => void
+
+let kefuOpener: (name: string, mobile: string) => void = () => {}
+let imageOpener: (current: string, list: string[]) => void = () => {}
+
+/** Device services plug in the chat and the photo browser. */
+export function setKefuOpener(fn: (name: string, mobile: string) => void): void {
+  kefuOpener = fn
+}
+export function setImageOpener(fn: (current: string, list: string[]) => void): void {
+  imageOpener = fn
+}
+
+function imgAddress(el: HTMLElement): string {
+  return el.getAttribute('data-src') || el.getAttribute('src') || ''
+}
+
+/** Banner and goods routing. */
+export function bannerdetail(page: PageContext, goodsId: string, type: number): void {
+  page.getData('api/goods/isExitGoods', { goods_id: goodsId, type }, (ret) => {
+    const data = ret?.data
+    if (!data || typeof data !== 'object') return
+    const params = { goods_id: goodsId }
+    if (type === 1) {
+      if (Number(data.goods_type) === 1) openWin('goods_goodsdetail', 'html/goods/goodsdetail', params, true)
+      else openWin('goods_dgoodsdetail', 'html/goods/dgoodsdetail', params, true)
+    } else if (type === 2) openWin('index_adetail', 'html/index/adetail', { id: goodsId, title: data.title ?? '' }, true)
+    else if (type === 3) openWin('index_gdetail', 'html/index/gdetail', { id: goodsId, title: data.title ?? '' }, true)
+  })
+}
+
+/** Marks whose tap does not reach enclosing elements. */
+const STOPS = new Set(['membercenter', 'toIndex', 'showImg', 'goodsdetail1', 'goodsdetail'])
+
+export const PAGE_MARKS: Record<string, Handler> = {
+  membercenter: (_p, _el, d) => openWin('membercenter_index', 'html/membercenter/index', { index: d.index ?? '' }, true),
+  toIndex: () => {
+    execScript('root', null, 'fnChange', 0)
+    closeToWin('root')
+  },
+  showImg: (p, el) => {
+    const all = Array.from((p.el ?? document).querySelectorAll<HTMLElement>('.showImg')).map(imgAddress).filter(Boolean)
+    const current = imgAddress(el)
+    if (current) imageOpener(current, all.length ? all : [current])
+  },
+  bannerdetail: (p, _el, d) => bannerdetail(p, d.goods_id ?? '', parseInt(d.type ?? '', 10)),
+  goodsdetail1: (_p, _el, d) => openWin('goods_dgoodsdetail', 'html/goods/dgoodsdetail', { goods_id: d.goods_id ?? '' }, true),
+  goodsdetail: (_p, _el, d) => openWin('goods_goodsdetail', 'html/goods/goodsdetail', { goods_id: d.goods_id ?? '' }, true),
+  kefu: () => kefuOpener(getStorage('member_name'), getStorage('mobile')),
+}
+
+/**
+ * One delegated listener per page: walk from the tapped element up to the page root; at each element
+ * run the screen's own marks and the page-wide marks it carries. A stopping mark ends the walk.
+ */
+export function routeMarks(page: PageContext, ev: Event): void {
+  let el = ev.target instanceof Element ? (ev.target as HTMLElement) : null
+  const root = ev.currentTarget as HTMLElement | null
+  while (el && el !== root) {
+    const classes = el.classList
+    if (classes.length) {
+      let stop = false
+      for (const cls of Array.from(classes)) {
+        const own = page.marks.get(cls)
+        if (own) {
+          own(el, readData(el), ev)
+          stop = true
+        }
+        const wide = PAGE_MARKS[cls]
+        if (wide && !own) {
+          wide(page, el, readData(el))
+          if (STOPS.has(cls)) stop = true
+        }
+      }
+      if (stop) return
+    }
+    el = el.parentElement
+  }
+}

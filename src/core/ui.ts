@@ -1,0 +1,43 @@
+// Toasts, confirm dialogs and the busy indicator, the way every screen shows them.
+import { closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant'
+
+export interface ToastOptions {
+  position?: 'middle' | 'bottom' | 'top'
+  duration?: number
+}
+
+/** A toast in the middle of the screen for 1500 ms unless told otherwise. */
+export function alertMsg(text: unknown, opts: ToastOptions = {}): void {
+  const message = text === undefined || text === null ? '' : String(text)
+  if (!message) return
+  showToast({ message, position: opts.position ?? 'middle', duration: opts.duration ?? 1500, className: 'qw-toast' })
+}
+
+export interface ConfirmOptions {
+  title?: string
+  message: string
+  confirm?: string
+  cancel?: string
+}
+
+/** Resolves true for the confirm button, false for the cancel button. */
+export function confirmDialog(o: ConfirmOptions): Promise<boolean> {
+  return showConfirmDialog({
+    title: o.title ?? '提示',
+    message: o.message,
+    confirmButtonText: o.confirm ?? '确定',
+    cancelButtonText: o.cancel ?? '取消',
+    closeOnPopstate: false,
+  }).then(
+    () => true,
+    () => false,
+  )
+}
+
+export function loading(text = '加载中...'): void {
+  showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+}
+
+export function hideLoading(): void {
+  closeToast()
+}

@@ -1,0 +1,28 @@
+// Boot: platform, store, device, the container's events, then window `root`.
+import { createApp } from 'vue'
+import 'vant/lib/index.css'
+import Host from './container/Host.vue'
+import { broadcast, dispatchToTop, openWin, setMarkRouter, setNotched } from './container'
+import { initPlatform } from './platform'
+import { hydrateStore } from './core/store'
+import { setDeviceInfo } from './core/env'
+import { routeMarks } from './core/marks'
+import { installDeviceServices } from './core/boot'
+
+async function boot() {
+  performance.mark('qw:boot')
+  const p = await initPlatform()
+  const [device] = await Promise.all([p.device(), hydrateStore()])
+  setDeviceInfo(device)
+  setNotched(device.platform === 'ios' && device.screenWidth === 375 && device.screenHeight === 812)
+  setMarkRouter(routeMarks)
+  installDeviceServices()
+  p.app.onBackKey(() => dispatchToTop('keyback'))
+  p.app.onResume(() => broadcast('resume'))
+  p.app.onPause(() => broadcast('pause'))
+  p.app.onUpdateFinished(() => broadcast('smartupdatefinish'))
+  createApp(Host).mount('#app')
+  openWin('root', 'index')
+}
+
+void boot()
