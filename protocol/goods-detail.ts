@@ -1,0 +1,122 @@
+// Endpoints of goods detail, the customized-goods detail, the cart and real-name authentication.
+import { z } from 'zod'
+import type { Endpoint } from './catalogue.ts'
+
+const status = z.number().int()
+const id = z.coerce.number().int()
+const text = z.string()
+const money = z.string().regex(/^\d+\.\d{2}$/)
+const flag = z.coerce.number().int()
+const action = z.object({ status, msg: text })
+
+const prices = { goods_price: money, platinum_price: money, diamonds_price: money }
+const bounds = { packing_num: id, starting_quantity: id, stock_num: id }
+
+export const goodsRecord = z.object({
+  goods_id: id,
+  goods_name: text,
+  goods_type: flag,
+  images: z.array(text).min(1),
+  image: text,
+  spec_type: z.union([z.literal(10), z.literal(20)]),
+  goods_spec: z.array(z.object({ ...prices, ...bounds, min_dz_num: id })).min(1),
+  member_level: flag,
+  member_level1: flag,
+  is_look: z.union([z.literal(1), z.literal(2)]),
+  is_auth: flag,
+  is_yp: flag,
+  sample_switch: flag,
+  freight_notice: text,
+  sales_initial: id,
+  sales_actual: id,
+  is_paramet: flag,
+  html: text,
+  content: text,
+  is_collection: flag,
+})
+
+const combination = z.object({ ...prices, ...bounds, is_show: id, spec_image: text, min_dz_num: id })
+
+export const specRecord = z.object({
+  detail: z.object({ goods_name: text, image: text }),
+  spec_list: z.array(z.object({ spec_sku_id: text, form: combination })),
+  spec_attr: z.array(z.object({ group_name: text, spec_items: z.array(z.object({ item_id: id, spec_value: text })) })),
+  goods_not_spec: z.record(z.string(), z.array(id)),
+  goods_arr: z.record(z.string(), combination),
+})
+
+export const cartRow = z.object({
+  id,
+  goods_id: id,
+  goods_attr: text,
+  total_num: id,
+  ...prices,
+  member_level: flag,
+  goods_info: z.object({ goods_name: text, image: text, is_yp: flag }),
+  spec_info: z.object({ spec_image: text, ...prices, ...bounds }),
+})
+
+const member = { member_id: z.string() }
+const goods = { goods_id: z.string() }
+
+export const goodsDetail: Endpoint[] = [
+  {
+    path: 'api/goods/goodsdetail',
+    kind: 'form',
+    fields: z.object({ member_id: z.string().optional(), ...goods }),
+    reply: z.object({ status, data: goodsRecord }),
+  },
+  {
+    path: 'api/goods/getSpecList',
+    kind: 'form',
+    fields: z.object({ member_id: z.string().optional(), ...goods }),
+    reply: z.object({ status, data: specRecord.optional() }),
+  },
+  {
+    path: 'api/goods/addCollection',
+    kind: 'form',
+    fields: z.object({ ...member, ...goods, datalist: z.string() }),
+    reply: action,
+  },
+  {
+    path: 'api/cart/cartIndex',
+    kind: 'form',
+    fields: z.object(member),
+    reply: z.object({ status, data: z.object({ member_level1: flag, member_level: flag, is_auth: flag, goods_use: z.array(cartRow) }) }),
+  },
+  {
+    path: 'api/cart/addCart',
+    kind: 'form',
+    fields: z.object({ ...member, ...goods, spec_sku_id: z.string(), total_num: z.string(), goods_attr: z.string() }),
+    reply: action,
+  },
+  {
+    // member_id goes with the row so that only the row's owner changes it
+    path: 'api/cart/addNum',
+    kind: 'form',
+    fields: z.object({ ...member, id: z.string(), num: z.string() }),
+    reply: z.object({ status }),
+  },
+  {
+    path: 'Api/Cart/delCart',
+    kind: 'form',
+    fields: z.object({ ...member, cart_ids: z.string() }),
+    reply: action,
+  },
+  {
+    path: 'api/login/idcardauth',
+    kind: 'form',
+    fields: z.object({
+      ...member,
+      company_name: z.string(),
+      company_mobile: z.string(),
+      company_address: z.string(),
+      business_image: z.string(),
+      name: z.string().optional(),
+      idcard_image: z.string().optional(),
+    }),
+    reply: action,
+  },
+]
+
+export default goodsDetail

@@ -1,0 +1,125 @@
+// The cart: its rows with prices and bounds, adding (a combination added again is merged),
+// quantity changes and deletion. The cart badge count lives with the tab shell's endpoints.
+import type { DB } from '../db/index.ts'
+import { fail, ok, type Ctx, type Router } from '../lib.ts'
+import { picture } from '../markup/goods.ts'
+import { attrText, shelfGoods, signedIn, sku } from './goods-detail.ts'
+
+interface CartRow {
+  id: number
+  goods_id: number
+  spec_sku_id: string
+  goods_attr: string
+  total_num: number
+}
+
+/** Stock, prices and bounds of one cart line, or null when its goods or combination is gone. */
+function lineOf(db: DB, goodsId: number, key: string) {
+  const g = shelfGoods(db, goodsId)
+  if (!g || g.goods_type !== 1) return null
+  if (g.spec_type === 20) {
+    const s = sku(db, goodsId, key)
+    if (!s) return null
+    return { goods: g, spec: s }
+  }
+  if (key !== '0') return null
+  return { goods: g, spec: { ...g, spec_image: '', is_show: g.stock_num } }
+}
+
+const money = (n: number) => Number(n).toFixed(2)
+const MAX_NUM = 1_000_000
+
+export default function routes(router: Router): void {
+  const { db } = router
+  const rowsOf = db.prepare('SELECT id, goods_id, spec_sku_id, goods_attr, total_num FROM cart WHERE member_id = ? ORDER BY id DESC')
+  const rowOf = db.prepare('SELECT id, goods_id, spec_sku_id, goods_attr, total_num FROM cart WHERE id = ? AND member_id = ?')
+  const dropRow = db.prepare('DELETE FROM cart WHERE id = ? AND member_id = ?')
+
+  router.endpoint('api/cart/cartIndex', (ctx) => {
+    const s = signedIn(ctx)
+    const goods_use = []
+    for (const r of rowsOf.all(s.member.id) as CartRow[]) {
+      const line = lineOf(db, r.goods_id, r.spec_sku_id)
+      // goods taken off the shelf (or a combination no longer offered) leave the cart
+      if (!line) {
+        dropRow.run(r.id, s.member.id)
+        continue
+      }
+      const { goods: g, spec } = line
+      const prices = { goods_price: money(spec.goods_price), platinum_price: money(spec.platinum_price), diamonds_price: money(spec.diamonds_price) }
+      goods_use.push({
+        id: r.id,
+        goods_id: r.goods_id,
+        spec_sku_id: r.spec_sku_id,
+        goods_attr: r.goods_attr,
+        total_num: r.total_num,
+        ...prices,
+        member_level: s.member_level,
+        goods_info: { goods_name: g.goods_name, image: picture(ctx.origin, g.image), is_yp: g.is_yp },
+        spec_info: {
+          spec_image: spec.spec_image ? picture(ctx.origin, spec.spec_image) : '',
+          ...prices,
+          stock_num: spec.stock_num,
+          packing_num: spec.packing_num,
+          starting_quantity: spec.starting_quantity,
+        },
+      })
+    }
+    return ok({ member_level1: s.member_level1, member_level: s.member_level, is_auth: s.is_auth, goods_use })
+  })
+
+  const findRow = db.prepare('SELECT id, total_num FROM cart WHERE member_id = ? AND goods_id = ? AND spec_sku_id = ?')
+  const addRow = db.prepare(
+    `INSERT INTO cart (member_id, goods_id, spec_sku_id, goods_attr, total_num, createtime) VALUES (?, ?, ?, ?, ?, datetime('now', 'localtime'))`,
+  )
+  const setNum = db.prepare('UPDATE cart SET total_num = ? WHERE id = ? AND member_id = ?')
+
+  router.endpoint('api/cart/addCart', (ctx) => {
+    const s = signedIn(ctx)
+    const goodsId = ctx.fields.int('goods_id', { required: true, min: 1, label: 'goods_id' })
+    const key = ctx.fields.str('spec_sku_id', { max: 200 }).trim() || '0'
+    const num = ctx.fields.int('total_num', { required: true, min: 1, max: MAX_NUM, label: '购买数量' })
+    const g = shelfGoods(db, goodsId)
+    if (!g) fail('商品不存在或已下架')
+    if (g.goods_type !== 1) fail('定制商品请申请定制')
+    const line = lineOf(db, goodsId, key)
+    if (!line) fail('请选择规格')
+    const attr = key === '0' ? '' : attrText(db, goodsId, key)
+    return db.transaction(() => {
+      const had = findRow.get(s.member.id, goodsId, key) as { id: number; total_num: number } | undefined
+      const total = (had?.total_num ?? 0) + num
+      if (total > line.spec.stock_num) fail('库存不足')
+      if (had) setNum.run(total, had.id, s.member.id)
+      else addRow.run(s.member.id, goodsId, key, attr, total)
+      return ok(undefined, {}, '加入购物车成功')
+    })()
+  })
+
+  // The member's id travels with the row id so that nobody changes another member's cart.
+  router.endpoint('api/cart/addNum', (ctx) => {
+    const s = signedIn(ctx)
+    const id = ctx.fields.int('id', { required: true, min: 1, label: 'id' })
+    const num = ctx.fields.int('num', { required: true, min: 1, max: MAX_NUM, label: '购买数量' })
+    const row = rowOf.get(id, s.member.id) as CartRow | undefined
+    if (!row) fail('购物车商品不存在', 2)
+    const line = lineOf(db, row.goods_id, row.spec_sku_id)
+    if (!line) fail('商品已下架', 2)
+    if (num > line.spec.stock_num) fail('库存不足', 2)
+    setNum.run(num, id, s.member.id)
+    return ok()
+  })
+
+  router.endpoint('Api/Cart/delCart', (ctx) => {
+    const s = signedIn(ctx)
+    const text = ctx.fields.str('cart_ids', { max: 10000 })
+    const ids = text
+      .split(',')
+      .map((t) => t.trim())
+      .filter((t) => t !== '')
+    if (ids.length === 0) fail('请选择删除的商品')
+    if (ids.some((t) => !/^\d{1,15}$/.test(t))) fail('参数 cart_ids 格式错误')
+    const removed = db.transaction(() => ids.reduce((n, t) => n + dropRow.run(Number(t), s.member.id).changes, 0))()
+    if (removed === 0) fail('商品已不在购物车')
+    return ok(undefined, {}, '删除成功')
+  })
+}

@@ -1,0 +1,50 @@
+// Real-name authentication: the member submits the business's details with a licence picture (and,
+// in the reduced page set, the legal representative's identity card). The submission stays under
+// review (is_auth 3) until the sandbox approves it through POST /__sandbox/member.
+import { fail, ok, type Ctx, type Router } from '../lib.ts'
+import { signedIn } from './goods-detail.ts'
+
+const MOBILE = /^1\d{10}$/
+
+/** An uploaded picture's address: http(s) only. */
+function pictureField(ctx: Ctx, name: string, missing: string): string {
+  const v = ctx.fields.str(name, { max: 500 }).trim()
+  if (v === '') fail(missing)
+  if (!/^https?:\/\/[^\s"'<>]+$/i.test(v)) fail(`参数 ${name} 格式错误`)
+  return v
+}
+
+function text(ctx: Ctx, name: string, missing: string, max: number): string {
+  const v = ctx.fields.str(name, { max }).trim()
+  if (v === '') fail(missing)
+  return v
+}
+
+export default function routes(router: Router): void {
+  const { db } = router
+  const put = db.prepare(
+    `INSERT INTO member_auth (member_id, company_name, company_mobile, company_address, name, business_image, idcard_image, createtime)
+     VALUES (@member_id, @company_name, @company_mobile, @company_address, @name, @business_image, @idcard_image, datetime('now', 'localtime'))`,
+  )
+  const underReview = db.prepare('UPDATE member SET is_auth = 3 WHERE id = ?')
+
+  router.endpoint('api/login/idcardauth', (ctx) => {
+    const s = signedIn(ctx)
+    const reduced = ctx.settings().page_set === 'reduced'
+    const company_name = text(ctx, 'company_name', '请输入公司名称', 100)
+    const company_mobile = text(ctx, 'company_mobile', '请输入联系方式', 20)
+    if (!MOBILE.test(company_mobile)) fail('请输入有效的联系方式')
+    // the full page set asks for a contact person, the reduced one for the identity card
+    const name = ctx.fields.str('name', { max: 50 }).trim()
+    if (!reduced && name === '') fail('请输入联系人姓名')
+    const company_address = text(ctx, 'company_address', '请输入详细地址', 200)
+    const business_image = pictureField(ctx, 'business_image', '请上传营业执照')
+    const idcard_image = reduced || ctx.fields.has('idcard_image') ? pictureField(ctx, 'idcard_image', '请上传身份证正面照') : ''
+    if (s.is_auth === 2) fail('您已通过认证，无需重复提交')
+    db.transaction(() => {
+      put.run({ member_id: s.member.id, company_name, company_mobile, company_address, name, business_image, idcard_image })
+      underReview.run(s.member.id)
+    })()
+    return ok(undefined, {}, '提交成功，请等待审核')
+  })
+}
