@@ -1,16 +1,17 @@
-// Plugs the device services into the page-wide marks. The chat and the photo browser are loaded only
-// when first used.
+// Plugs the device services into the page-wide marks and the start sequence. They live in their own
+// chunk, loaded when first used, so they never weigh on the app's start.
 import { setImageOpener, setKefuOpener } from './marks'
 
-type DeviceModule = { openKefu?: (name: string, mobile: string) => void; openImage?: (current: string, list: string[]) => void }
+type DeviceModule = Record<string, ((...args: any[]) => unknown) | undefined>
 const device = import.meta.glob<DeviceModule>('./device.ts')
 
-function withDevice(fn: (d: DeviceModule) => void): void {
+/** Runs a shared device operation by name (push binding, chat start, permissions...). */
+export function callDevice(name: string, ...args: unknown[]): void {
   const load = device['./device.ts']
-  if (load) void load().then(fn)
+  if (load) void load().then((d) => d[name]?.(...args))
 }
 
 export function installDeviceServices(): void {
-  setKefuOpener((name, mobile) => withDevice((d) => d.openKefu?.(name, mobile)))
-  setImageOpener((current, list) => withDevice((d) => d.openImage?.(current, list)))
+  setKefuOpener((name, mobile) => callDevice('openKefu', name, mobile))
+  setImageOpener((current, list) => callDevice('openImage', current, list))
 }
