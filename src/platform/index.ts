@@ -1,5 +1,5 @@
+import { Capacitor } from '@capacitor/core'
 import type { Platform } from './definitions'
-import { webConnectionType, webDevice, webLifecycle, webPrefs, webStore } from './web/basic'
 
 export type * from './definitions'
 
@@ -8,14 +8,12 @@ let current: Platform | null = null
 /** Chooses the implementation for this run: the Capacitor one inside the phone shell, else the web one. */
 export async function initPlatform(): Promise<Platform> {
   if (current) return current
-  current = {
-    name: 'web',
-    store: webStore,
-    prefs: webPrefs,
-    device: webDevice,
-    connectionType: webConnectionType,
-    setStatusBarDark: () => {},
-    app: webLifecycle(),
+  if (Capacitor.isNativePlatform()) {
+    const { nativePlatform } = await import('./native')
+    current = nativePlatform()
+  } else {
+    const { webPlatform } = await import('./web')
+    current = webPlatform()
   }
   return current
 }

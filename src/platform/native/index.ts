@@ -1,0 +1,56 @@
+// The phone implementation: Capacitor's plugins and the vendors' plugins.
+import { App } from '@capacitor/app'
+import { Camera } from '@capacitor/camera'
+import { Device } from '@capacitor/device'
+import { Filesystem } from '@capacitor/filesystem'
+import { Network } from '@capacitor/network'
+import { Preferences } from '@capacitor/preferences'
+import { StatusBar, Style } from '@capacitor/status-bar'
+import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning'
+import { Media } from '@capacitor-community/media'
+import { CapacitorWechat } from '@capgo/capacitor-wechat'
+import { JPush } from 'capacitor-plugin-jpush'
+import { setting, wechatSecret } from '@/core/settings'
+import type { Platform } from '../definitions'
+import { webPhone } from '../web/phone'
+import { webPhotos } from '../web/photos'
+import { webUploader } from '../web/pictures'
+import { webRenderer } from '../web/renderer'
+import { mountUntilDone } from '../web/mount'
+import { nativeConnection, nativeDevice, nativeLifecycle, prefsStore } from './basic'
+import { nativeFiles, nativePermissions, nativePictures, nativeScanner } from './device'
+import { nativeAlipay, nativeChat, nativePush, nativeWeChat } from './vendor-adapters'
+import { AlipayNative, MeiQiaNative } from './vendors'
+
+async function chooseScanSource(): Promise<'camera' | 'album' | null> {
+  const { default: Sheet } = await import('../web/ChoiceSheet.vue')
+  const i = await mountUntilDone<number>(Sheet, { options: ['扫描二维码', '从相册选择'] })
+  return i === 0 ? 'camera' : i === 1 ? 'album' : null
+}
+
+export function nativePlatform(): Platform {
+  return {
+    name: 'native',
+    store: prefsStore(Preferences, 'store.'),
+    prefs: prefsStore(Preferences, 'prefs.'),
+    device: nativeDevice(Device, App),
+    connectionType: nativeConnection(Network),
+    // Dark text on the light pages.
+    setStatusBarDark: () => void StatusBar.setStyle({ style: Style.Light }).catch(() => {}),
+    app: nativeLifecycle(App),
+    permissions: nativePermissions(Camera),
+    pictures: nativePictures(Camera),
+    // The web view reads local pictures through their web path, so upload, photo browser, telephone
+    // links and page-to-image work as in a browser.
+    uploader: webUploader,
+    photos: webPhotos,
+    phone: webPhone,
+    renderer: webRenderer,
+    scanner: nativeScanner(BarcodeScanner, Camera, chooseScanSource),
+    files: nativeFiles(Filesystem, Media),
+    push: nativePush(JPush),
+    chat: nativeChat(MeiQiaNative),
+    wechat: nativeWeChat(CapacitorWechat, () => ({ appId: setting('wxAppId'), secret: wechatSecret() })),
+    alipay: nativeAlipay(AlipayNative, () => setting('alipayScheme')),
+  }
+}
