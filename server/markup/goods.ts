@@ -11,7 +11,7 @@ export const PAGE_SIZE = 10
 export interface Viewer {
   /** 1 no paid tier ... 5; 0 for a guest. */
   member_level: number
-  /** A tier-1 member (or guest) may see member prices right now. */
+  /** A tier-1 member may see member prices right now. */
   priceView: boolean
   /** Server origin for picture addresses, e.g. "http://127.0.0.1:8080". */
   origin: string
@@ -65,7 +65,7 @@ export function viewerOf(ctx: Ctx): Viewer {
 
 /** Whether the viewer sees the two member prices (otherwise they read "***"). */
 export function seesMemberPrices(viewer: Viewer): boolean {
-  return viewer.member_level >= 2 || viewer.priceView
+  return viewer.member_level >= 2 || (viewer.member_level === 1 && viewer.priceView)
 }
 
 /**

@@ -8,6 +8,8 @@ export const HIDDEN_GOODS_IDS = [7, 150]
 export const MISSING_GOODS_ID = 99999
 export const ORDINARY_GOODS = 200
 export const CUSTOM_GOODS = 30
+/** The express news shown as the popup notice. */
+export const POP_NEWS_ID = 3
 
 function sequence(seed: number) {
   let s = seed >>> 0
@@ -148,8 +150,12 @@ export default function seed(db: DB): void {
     '数码电器品类新增多个品牌入驻',
   ]
   NEWS.forEach((title, i) =>
-    putNews.run(i + 1, title, `<p>${title}。</p><p>详情请关注栖岚好集官方公告，感谢您的支持！</p>`, i === 2 ? 1 : 0, day(40 + i), i),
+    putNews.run(i + 1, title, `<p>${title}。</p><p>详情请关注栖岚好集官方公告，感谢您的支持！</p>`, i + 1 === POP_NEWS_ID ? 1 : 0, day(40 + i), i),
   )
+
+  // The demo members have read the popup notice already; members who join later see it once.
+  const hasMembers = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'member'").get()
+  if (hasMembers) db.prepare('INSERT OR IGNORE INTO news_pop_seen (member_id, news_id) SELECT id, ? FROM member').run(POP_NEWS_ID)
 
   const putArticle = db.prepare('INSERT INTO article (id, kind, title, image, popularity, content, url, createtime, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
   const ARTICLES = [

@@ -1,0 +1,116 @@
+// Endpoints of the home tab, the categories tab and banner routing.
+import { z } from 'zod'
+
+const status = z.number().int()
+const id = z.coerce.number().int()
+const text = z.string()
+const banner = z.object({ url_id: id, id_type: id, image: text })
+const featured = z.array(z.object({ id, goods_name: text, image: text, category_id: id }))
+
+/** Reply of every paged list endpoint. */
+export const listReply = z.object({
+  state: z.union([z.boolean(), z.number()]),
+  msg: text,
+  nothingtext: text.optional(),
+  collection: z.number().optional(),
+  nocoupon: z.number().optional(),
+  nocoupon1: z.number().optional(),
+  nopricelist: z.number().optional(),
+  nobank: z.number().optional(),
+  noorder: z.number().optional(),
+  nowr: z.number().optional(),
+})
+
+export interface Endpoint {
+  path: string
+  /** "form": the request operation (POST form, JSON reply); "list": the paged list loader (GET). */
+  kind: 'form' | 'list'
+  fields: z.ZodType
+  reply: z.ZodType
+}
+
+const memberField = z.object({ member_id: z.string().optional() })
+
+export const catalogue: Endpoint[] = [
+  {
+    path: 'api/index/getBanner',
+    kind: 'form',
+    fields: z.object({}),
+    reply: z.object({ status, data: z.object({ bannerIndexTop: z.array(banner) }) }),
+  },
+  {
+    path: 'api/index/getExpressnews',
+    kind: 'form',
+    fields: memberField,
+    reply: z.object({
+      status,
+      data: z.array(z.object({ id, title: text })),
+      pop_data: z.object({ title: text, content: text }).optional(),
+    }),
+  },
+  {
+    path: 'api/index/getTypeGoods',
+    kind: 'form',
+    fields: z.object({}),
+    reply: z.object({
+      status,
+      data: z.object({ newsgoods: featured.optional(), retgoods: featured.optional(), lowgoods: featured.optional(), salegoods: featured.optional() }),
+    }),
+  },
+  {
+    path: 'api/index/getBrand',
+    kind: 'form',
+    fields: z.object({}),
+    reply: z.object({ status, data: z.object({ data1: z.array(z.object({ id, brand_name: text, brand_logo: text })) }) }),
+  },
+  {
+    path: 'api/index/getArticle',
+    kind: 'form',
+    fields: z.object({}),
+    reply: z.object({ status, data: z.array(z.object({ id, title: text, image: text, popularity: z.coerce.number() })) }),
+  },
+  {
+    path: 'api/index/getIndexTypeList',
+    kind: 'form',
+    fields: z.object({}),
+    reply: z.object({ status, data: z.array(z.object({ id, name: text, describe: text })) }),
+  },
+  {
+    path: 'api/index/indexGoodsList',
+    kind: 'list',
+    fields: z.object({ type: z.string(), member_id: z.string().optional(), page: z.string() }),
+    reply: listReply,
+  },
+  {
+    path: 'api/index/djsinfo',
+    kind: 'form',
+    fields: memberField,
+    reply: z.object({ status, data: z.object({ is_dsq_show: z.coerce.number(), time: z.coerce.number().int() }) }),
+  },
+  {
+    path: 'api/type/getBanner',
+    kind: 'form',
+    fields: z.object({}),
+    reply: z.object({ status, data: z.object({ bannerIndexTop: z.array(banner) }) }),
+  },
+  {
+    path: 'api/type/getIndexTypeList',
+    kind: 'form',
+    fields: z.object({}),
+    reply: z.object({ status, data: z.array(z.object({ name: text })) }),
+  },
+  { path: 'api/type/twoTypeViews', kind: 'form', fields: z.object({}), reply: z.object({ status, html: text }) },
+  { path: 'api/type/getPriceSection', kind: 'form', fields: z.object({}), reply: z.object({ status, html: text }) },
+  {
+    path: 'api/goods/isExitGoods',
+    kind: 'form',
+    fields: z.object({ goods_id: z.string(), type: z.string() }),
+    // status is not relied on; without data the target is gone
+    reply: z.object({
+      status,
+      data: z.union([z.object({ goods_id: id, goods_type: id }), z.object({ id, title: text })]).optional(),
+    }),
+  },
+]
+
+export default catalogue

@@ -1,0 +1,210 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { PageContext } from '@/container/context'
+import { createListLoader, LIST_TIMEOUT_MS, type ListReply } from './listLoader'
+
+const exec = vi.hoisted(() => vi.fn())
+vi.mock('@/container', async (orig) => ({ ...(await orig<typeof import('@/container')>()), execScript: exec }))
+
+/** A fake list server: every request waits until the test answers it. */
+interface Pending {
+  url: URL
+  answer(reply: ListReply | 'fail'): Promise<void>
+  signal: AbortSignal
+}
+let pending: Pending[]
+
+function installServer() {
+  pending = []
+  vi.stubGlobal(
+    'fetch',
+    vi.fn((url: string, init: RequestInit) => {
+      return new Promise((resolve, reject) => {
+        const signal = init.signal as AbortSignal
+        signal.addEventListener('abort', () => reject(new Error('aborted')))
+        pending.push({
+          url: new URL(url),
+          signal,
+          answer: async (reply) => {
+            if (reply === 'fail') reject(new Error('offline'))
+            else resolve({ json: async () => reply })
+            await flush()
+          },
+        })
+      })
+    }),
+  )
+}
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve()
+}
+
+function setup() {
+  document.body.innerHTML = `<div class="qw-page"><div class="nocollection" style="display:none">亲，暂无收藏哦~</div>
+    <div class="nocoupon" style="display:none">暂无优惠券</div><div><div class="loadlist"></div></div></div>`
+  const page = new PageContext('root', 'index_index', 'html/index/index', 'full', {}, { reload() {}, openFrame() {} })
+  const list = document.querySelector<HTMLElement>('.loadlist')!
+  const loader = createListLoader(page, () => list)
+  loader.addnothing()
+  const nothing = document.querySelector<HTMLElement>('.qw-nothing')!
+  const loadrow = document.querySelector<HTMLElement>('.qw-loadrow')!
+  const seen = () => ({
+    rows: list.querySelectorAll('.row').length,
+    empty: nothing.style.display === 'block' ? nothing.textContent : null,
+    loadrow: loadrow.style.display === 'block' ? loadrow.textContent || 'spinner' : null,
+  })
+  return { page, list, loader, seen, scroller: document.querySelector<HTMLElement>('.qw-page')! }
+}
+
+const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => `<div class="row goodsdetail" data-goods_id="${from + i}">g</div>`).join('')
+
+beforeEach(() => {
+  installServer()
+  exec.mockClear()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+describe('list loader', () => {
+  it.each<[string, ListReply, { rows: number; empty: string | null; loadrow: string | null }]>([
+    ['an empty list', { state: false, msg: '' }, { rows: 0, empty: '抱歉，没有找到商品', loadrow: null }],
+    ['an empty list of another noun', { state: 0, msg: '', nothingtext: '订单' }, { rows: 0, empty: '抱歉，没有找到订单', loadrow: null }],
+    ['one short page', { state: false, msg: rows(3) }, { rows: 3, empty: null, loadrow: '已显示所有商品！' }],
+    ['one short page of another noun', { state: false, msg: rows(3), nothingtext: '优惠券' }, { rows: 3, empty: null, loadrow: '已显示所有优惠券！' }],
+    ['a full page', { state: true, msg: rows(10) }, { rows: 10, empty: null, loadrow: null }],
+  ])('shows %s', async (_name, reply, expected) => {
+    const { loader, seen } = setup()
+    loader.LoadList('api/index/indexGoodsList', { type: 0 })
+    expect(seen().loadrow).toBe('spinner')
+    await pending[0].answer(reply)
+    expect(seen()).toEqual(expected)
+  })
+
+  it("shows the screen's own empty element when a flag says so", async () => {
+    const { loader, seen, list } = setup()
+    loader.LoadList('api/member/collectionGoods', {})
+    await pending[0].answer({ state: false, msg: '', collection: 1 })
+    expect(document.querySelector<HTMLElement>('.nocollection')!.style.display).toBe('block')
+    expect(seen().empty).toBeNull()
+    expect(list.style.display).toBe('')
+
+    const other = setup()
+    other.loader.LoadList('api/member/coupon', {})
+    await pending[1].answer({ state: false, msg: '', nocoupon: 1 })
+    expect(document.querySelector<HTMLElement>('.nocoupon')!.style.display).toBe('block')
+    expect(other.list.style.display).toBe('none')
+  })
+
+  it('keeps one request out, sends the query with its page, and advances past an empty full page', async () => {
+    const { loader, seen, scroller } = setup()
+    const query = { type: 3, member_id: '7' }
+    loader.LoadList('api/index/indexGoodsList', query)
+    loader.LoadList(null, query)
+    loader.checkload(query) // the empty page is at its bottom
+    expect(pending).toHaveLength(1)
+    expect(pending[0].url.pathname).toBe('/api/index/indexGoodsList')
+    expect(Object.fromEntries(pending[0].url.searchParams)).toEqual({ type: '3', member_id: '7', page: '1' })
+
+    await pending[0].answer({ state: true, msg: '' })
+    expect(seen()).toEqual({ rows: 0, empty: null, loadrow: null })
+    expect(loader.state.page).toBe(2)
+    scroller.dispatchEvent(new Event('scroll'))
+    loader.checkload(query)
+    expect(pending).toHaveLength(2)
+    expect(pending[1].url.searchParams.get('page')).toBe('2')
+
+    await pending[1].answer({ state: false, msg: '' })
+    loader.checkload(query) // complete: scrolling sends nothing
+    expect(pending).toHaveLength(2)
+    expect(seen().loadrow).toBe('已显示所有商品！')
+  })
+
+  it('asks for a failed or timed-out page again on the next scroll', async () => {
+    const { loader, seen } = setup()
+    const query = {}
+    loader.LoadList('api/goods/goodslist', query)
+    await pending[0].answer('fail')
+    expect(seen()).toEqual({ rows: 0, empty: null, loadrow: null })
+    loader.checkload(query)
+    expect(pending[1].url.searchParams.get('page')).toBe('1')
+
+    vi.useFakeTimers()
+    await pending[1].answer({ state: true, msg: rows(10) })
+    loader.checkload(query)
+    expect(pending[2].url.searchParams.get('page')).toBe('2')
+    await vi.advanceTimersByTimeAsync(LIST_TIMEOUT_MS - 1)
+    expect(pending[2].signal.aborted).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(pending[2].signal.aborted).toBe(true)
+    expect(seen().loadrow).toBeNull()
+    loader.checkload(query)
+    expect(pending[3].url.searchParams.get('page')).toBe('2')
+  })
+
+  it('loads the next page only within 50 pixels of the bottom', async () => {
+    const { loader, scroller } = setup()
+    const query = {}
+    loader.LoadList('api/goods/goodslist', query)
+    await pending[0].answer({ state: true, msg: rows(10) })
+    Object.defineProperty(scroller, 'clientHeight', { value: 700 })
+    Object.defineProperty(scroller, 'scrollHeight', { value: 2000 })
+    scroller.scrollTop = 1249
+    loader.checkload(query)
+    expect(pending).toHaveLength(1)
+    scroller.scrollTop = 1250
+    loader.checkload(query)
+    expect(pending).toHaveLength(2)
+  })
+
+  it('sanitises rows and refreshes the badges after each page that adds rows', async () => {
+    const { loader, list } = setup()
+    loader.LoadList('api/order/orderlist', {})
+    await pending[0].answer({ state: true, msg: '<div class="row" onclick="alert(1)">a<script>alert(2)</script><img src="javascript:alert(3)"></div>' })
+    expect(list.innerHTML).not.toMatch(/onclick|script|javascript/)
+    expect(exec.mock.calls).toEqual([
+      ['root', 'member_index', 'getOrderNum'],
+      ['root', 'member_index', 'getMessageNum', 3],
+      ['root', 'index_index', 'getMessageNum', 3],
+      ['message_index', 'message_index_frame', 'getMessageNum', 2],
+      ['root', 'type_index', 'getMessageNum', 4],
+    ])
+    exec.mockClear()
+    loader.checkload({})
+    await pending[1].answer({ state: false, msg: '' })
+    expect(exec).not.toHaveBeenCalled()
+  })
+
+  it('restarts from page 1 with the list emptied, dropping a page of the old filter', async () => {
+    const { loader, seen } = setup()
+    const query: Record<string, number> = { type: 0 }
+    loader.LoadList('api/index/indexGoodsList', query)
+    await pending[0].answer({ state: false, msg: rows(4) })
+    expect(seen().loadrow).toBe('已显示所有商品！')
+
+    query.type = 5
+    loader.ajaxagain(query)
+    expect(seen()).toEqual({ rows: 0, empty: null, loadrow: 'spinner' })
+    expect(Object.fromEntries(pending[1].url.searchParams)).toEqual({ type: '5', page: '1' })
+
+    // a restart while that page is out: its rows are not shown, the new filter's first page follows
+    query.type = 0
+    loader.ajaxagain(query)
+    expect(pending).toHaveLength(2)
+    await pending[1].answer({ state: true, msg: rows(10, 100) })
+    expect(seen().rows).toBe(0)
+    expect(Object.fromEntries(pending[2].url.searchParams)).toEqual({ type: '0', page: '1' })
+    await pending[2].answer({ state: false, msg: '' })
+    expect(seen()).toEqual({ rows: 0, empty: '抱歉，没有找到商品', loadrow: null })
+  })
+
+  it('does nothing for a page that has closed', async () => {
+    const { loader, page, seen } = setup()
+    loader.LoadList('api/index/indexGoodsList', {})
+    page.close()
+    await pending[0].answer({ state: true, msg: rows(10) })
+    expect(seen().rows).toBe(0)
+  })
+})

@@ -1,0 +1,208 @@
+// The paged list loader: fetches page after page of server-rendered rows as the user scrolls and
+// appends them to the page's list element (marked `loadlist`). One loader per page.
+//
+//   const list = ref<HTMLElement>()
+//   const loader = createListLoader(page, () => list.value)
+//   const query = { member_id: memberId(), type: 0 }
+//   onMounted(() => { loader.addnothing(); loader.LoadList('api/index/indexGoodsList', query); loader.bindScroll(query) })
+//   <div><div ref="list" class="loadlist" /></div>     ← the list in a wrapper of its own
+//
+// Vue never renders inside the list element; rows enter through the html-island sanitiser.
+import type { PageContext } from '@/container'
+import { execScript } from '@/container'
+import { sanitize } from './sanitize'
+import { setting } from './settings'
+import './list.css'
+
+export type Query = Record<string, string | number | boolean | null | undefined>
+
+export interface ListReply {
+  state?: boolean | number | string
+  msg?: string
+  nothingtext?: string
+  [flag: string]: unknown
+}
+
+export interface LoaderState {
+  /** number of the page to ask for next */
+  page: number
+  /** more pages may follow */
+  ispost: boolean
+  /** no request is out */
+  temp: boolean
+  /** full address of the list endpoint */
+  ajaxurl: string
+}
+
+export interface ListLoader {
+  readonly state: LoaderState
+  addnothing(): void
+  LoadList(ajaxurl: string | null | undefined, query: Query): void
+  checkload(query: Query): void
+  ajaxagain(query: Query): void
+  /** Runs checkload on every scroll of the page. */
+  bindScroll(query: Query | (() => Query)): void
+}
+
+export const LIST_TIMEOUT_MS = 9999
+const DEFAULT_NOUN = '商品'
+
+/** Flags of a reply that pick the screen's own empty element: [flag, element mark, hide the list]. */
+const OWN_EMPTY: [string, string, boolean][] = [
+  ['collection', 'nocollection', false],
+  ['nocoupon', 'nocoupon', true],
+  ['nocoupon1', 'nocoupon', false],
+  ['nopricelist', 'nopricelist', false],
+  ['nobank', 'nobank', true],
+  ['noorder', 'noorder', false],
+  ['nowr', 'nowr', false],
+]
+
+/** Badges that follow every page of rows; a target that is not open does nothing. */
+export function refreshBadges(): void {
+  execScript('root', 'member_index', 'getOrderNum')
+  execScript('root', 'member_index', 'getMessageNum', 3)
+  execScript('root', 'index_index', 'getMessageNum', 3)
+  execScript('message_index', 'message_index_frame', 'getMessageNum', 2)
+  execScript('root', 'type_index', 'getMessageNum', 4)
+}
+
+function truthy(v: unknown): boolean {
+  if (typeof v === 'string') return v !== '' && v !== '0' && v !== 'false'
+  return !!v
+}
+
+/** GET with query fields, JSON reply, time limit; `done(undefined)` on failure or timeout. */
+export function fetchList(url: string, query: Query, done: (ret: ListReply | undefined) => void): void {
+  const q = new URLSearchParams()
+  for (const [k, v] of Object.entries(query)) if (v !== undefined && v !== null) q.append(k, String(v))
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), LIST_TIMEOUT_MS)
+  fetch(url + (url.includes('?') ? '&' : '?') + q.toString(), { method: 'GET', signal: ctrl.signal })
+    .then((r) => r.json())
+    .then(
+      (v) => done(v && typeof v === 'object' && !Array.isArray(v) ? (v as ListReply) : undefined),
+      () => done(undefined),
+    )
+    .finally(() => clearTimeout(timer))
+}
+
+function show(el: Element | null | undefined, on: boolean): void {
+  if (el instanceof HTMLElement) el.style.display = on ? 'block' : 'none'
+}
+
+const SPINNER = '<span class="qw-loadrow__spin"></span>'
+
+export function createListLoader(page: PageContext, list: () => HTMLElement | null | undefined): ListLoader {
+  const state: LoaderState = { page: 1, ispost: true, temp: true, ajaxurl: '' }
+  let nothing: HTMLElement | null = null
+  let loading: HTMLElement | null = null
+  // A restart while a page is out: that page belongs to the old filter and is dropped; the restart
+  // asks for its first page when the exchange ends (still one request out at a time).
+  let generation = 0
+  let restart: Query | null = null
+
+  const listEl = () => list() ?? null
+  const pageRoot = (): ParentNode => listEl()?.closest('.qw-page') ?? page.el ?? document
+  const scroller = (): HTMLElement | null => (listEl()?.closest('.qw-page') as HTMLElement | null) ?? page.el
+
+  function addnothing(): void {
+    const el = listEl()
+    if (!el || nothing) return
+    nothing = document.createElement('div')
+    nothing.className = 'qw-nothing'
+    nothing.style.display = 'none'
+    nothing.innerHTML = '<span class="qw-nothing__pic"></span><p class="qw-nothing__text"></p>'
+    loading = document.createElement('div')
+    loading.className = 'qw-loadrow'
+    loading.style.display = 'none'
+    loading.innerHTML = SPINNER
+    el.after(nothing, loading)
+  }
+
+  function showEmpty(ret: ListReply, noun: string): void {
+    for (const [flag, mark, hideList] of OWN_EMPTY) {
+      if (!truthy(ret[flag])) continue
+      show(pageRoot().querySelector('.' + mark), true)
+      if (hideList) show(listEl(), false)
+      return
+    }
+    if (nothing) {
+      nothing.querySelector('.qw-nothing__text')!.textContent = '抱歉，没有找到' + noun
+      show(nothing, true)
+    }
+  }
+
+  function onReply(ret: ListReply): void {
+    const rows = typeof ret.msg === 'string' ? ret.msg : ''
+    const noun = typeof ret.nothingtext === 'string' && ret.nothingtext ? ret.nothingtext : DEFAULT_NOUN
+    if (!truthy(ret.state)) {
+      state.ispost = false
+      if (state.page === 1 && !rows) {
+        show(loading, false)
+        showEmpty(ret, noun)
+      } else if (loading) {
+        loading.textContent = '已显示所有' + noun + '！'
+        show(loading, true)
+      }
+    } else {
+      show(loading, false)
+    }
+    if (rows) {
+      listEl()?.insertAdjacentHTML('beforeend', sanitize(rows))
+      refreshBadges()
+    }
+    state.page++
+  }
+
+  function LoadList(ajaxurl: string | null | undefined, query: Query): void {
+    if (ajaxurl) state.ajaxurl = /^https?:\/\//i.test(ajaxurl) ? ajaxurl : setting('url') + ajaxurl.replace(/^\/+/, '')
+    query.page = state.page
+    if (!state.ispost || !state.temp || !state.ajaxurl) return
+    show(loading, true)
+    state.temp = false
+    const sent = generation
+    fetchList(state.ajaxurl, { ...query }, (ret) => {
+      if (!page.alive) return
+      if (sent === generation) {
+        if (ret) onReply(ret)
+        else show(loading, false)
+      }
+      state.temp = true
+      if (restart) {
+        const q = restart
+        restart = null
+        LoadList(null, q)
+      }
+    })
+  }
+
+  function checkload(query: Query): void {
+    const s = scroller()
+    if (!s) return
+    if (s.scrollTop + s.clientHeight + 50 >= s.scrollHeight) LoadList(null, query)
+  }
+
+  function ajaxagain(query: Query): void {
+    state.ispost = true
+    state.page = 1
+    const el = listEl()
+    if (el) el.innerHTML = ''
+    show(nothing, false)
+    if (loading) loading.innerHTML = SPINNER
+    if (state.temp) return LoadList(null, query)
+    generation++
+    restart = query
+  }
+
+  function bindScroll(query: Query | (() => Query)): void {
+    const s = scroller()
+    if (!s) return
+    const onScroll = () => {
+      if (page.alive) checkload(typeof query === 'function' ? query() : query)
+    }
+    s.addEventListener('scroll', onScroll, { passive: true })
+  }
+
+  return { state, addnothing, LoadList, checkload, ajaxagain, bindScroll }
+}
