@@ -1,0 +1,71 @@
+// The member's one delivery address: show it, create it, and change it (with a business-licence picture).
+import { fail, ok, type Ctx, type Router } from '../lib.ts'
+import { picture } from '../markup/goods.ts'
+import { addressOf, nowText } from '../orders.ts'
+import { signedIn } from './goods-detail.ts'
+
+export const MOBILE = /^1\d{10}$/
+
+/** The address fields, checked in the form's order; the first failure answers with its message. */
+function addressFields(ctx: Ctx) {
+  const f = ctx.fields
+  const name = f.str('name', { max: 30, label: '收货人' }).trim()
+  if (!name) fail('请输入收货人')
+  const mobile = f.str('mobile').trim()
+  if (!mobile) fail('请输入联系电话')
+  if (!MOBILE.test(mobile)) fail('请输入有效的手机号码')
+  const province_name = f.str('province_name', { max: 30 }).trim()
+  const city_name = f.str('city_name', { max: 30 }).trim()
+  const county_name = f.str('county_name', { max: 30 }).trim()
+  if (!province_name || !city_name || !county_name) fail('请选择所在地区')
+  const address_detail = f.str('address_detail', { max: 200, label: '详细地址' }).trim()
+  if (!address_detail) fail('请输入详细地址')
+  return { name, mobile, province_name, city_name, county_name, address_detail }
+}
+
+export default function routes(router: Router): void {
+  const { db } = router
+
+  router.endpoint('api/member/isAddress', (ctx) => {
+    const s = signedIn(ctx)
+    const a = addressOf(db, s.member.id)
+    if (!a) return ok({}, { is_has: 1 })
+    return ok(
+      {
+        id: a.id,
+        name: a.name,
+        mobile: a.mobile,
+        province_name: a.province_name,
+        city_name: a.city_name,
+        county_name: a.county_name,
+        address_detail: a.address_detail,
+        business_image: a.business_image ? picture(ctx.origin, a.business_image) : '',
+      },
+      { is_has: 2 },
+    )
+  })
+
+  const insert = db.prepare(`INSERT INTO address (member_id, name, mobile, province_name, city_name, county_name, address_detail,
+      created_at, updated_at) VALUES (@member_id, @name, @mobile, @province_name, @city_name, @county_name, @address_detail, @now, @now)`)
+  router.endpoint('api/member/addAddress', (ctx) => {
+    const s = signedIn(ctx)
+    const a = addressFields(ctx)
+    if (addressOf(db, s.member.id)) fail('您已有收货地址，如需变更请申请修改')
+    const id = Number(insert.run({ member_id: s.member.id, ...a, now: nowText() }).lastInsertRowid)
+    return ok(undefined, { id }, '添加成功')
+  })
+
+  const update = db.prepare(`UPDATE address SET name = @name, mobile = @mobile, province_name = @province_name,
+      city_name = @city_name, county_name = @county_name, address_detail = @address_detail, business_image = @business_image,
+      updated_at = @now WHERE member_id = @member_id`)
+  router.endpoint('api/member/editAddress', (ctx) => {
+    const s = signedIn(ctx)
+    const a = addressFields(ctx)
+    const image = ctx.fields.str('business_image', { max: 500 }).trim()
+    if (!image) fail('请上传营业执照')
+    if (!/^(https?:\/\/[^\s"'<>]+|\/uploads\/[\w./-]+)$/.test(image) || image.includes('..')) fail('营业执照图片地址无效')
+    if (!addressOf(db, s.member.id)) fail('请先创建收货地址')
+    update.run({ member_id: s.member.id, ...a, business_image: image, now: nowText() })
+    return ok(undefined, {}, '修改成功')
+  })
+}

@@ -1,0 +1,218 @@
+// Order confirmation, creation and offline remittance: the address and goods lines of an order
+// source, the server's prices, the coupon chooser list, creating the order, switching it to
+// remittance with its voucher, and the member's invoice details.
+import { fail, ok, type Ctx, type Router } from '../lib.ts'
+import { html } from '../markup/html.ts'
+import { picture, pageOf, PAGE_SIZE } from '../markup/goods.ts'
+import { couponRow } from '../markup/order-coupon.ts'
+import { signedIn } from './goods-detail.ts'
+import {
+  addressOf,
+  cents,
+  createOrder,
+  fullAddress,
+  nowText,
+  parseCartIds,
+  priceOrder,
+  recordVoucher,
+  switchToOffline,
+  usableCoupons,
+  couponDeductionCents,
+  yuanText,
+  PAY_TYPE,
+  type InvoiceFields,
+  type OrderSource,
+} from '../orders.ts'
+
+/** The company account offline remittances go to, and the notes shown with it. */
+export const REMITTANCE = {
+  company_name: '杭州栖岚好集供应链有限公司',
+  remittance_account: '1202 0219 0900 0066 888',
+  opening_bank: '中国工商银行杭州文三支行',
+  hk_kefu: html`<p>汇款时请备注订单号；汇款后如有疑问，请联系客服：<a href="tel:4008000000">400-800-0000</a>（工作日 9:00-18:00）。</p>`.value,
+  invoice_des: '发票将在订单完成后 7 个工作日内开具，随货或单独寄出；如需修改开票信息请联系客服。',
+}
+
+/** The order source of the page parameters: lz 1 goods detail, lz 2 cart rows. */
+export function sourceOf(ctx: Ctx): OrderSource {
+  const f = ctx.fields
+  const lz = f.int('lz', { required: true })
+  if (lz === 1) {
+    const spec = f.str('spec_sku_id').trim() || '0'
+    if (!/^\d+(_\d+)*$/.test(spec) || spec.length > 200) fail('参数 spec_sku_id 格式错误')
+    return {
+      lz: 1,
+      goods_id: f.int('goods_id', { required: true, min: 1 }),
+      spec_sku_id: spec,
+      total_num: f.int('total_num', { required: true, min: 1, max: 1_000_000 }),
+    }
+  }
+  if (lz === 2) return { lz: 2, cart_ids: parseCartIds(f.str('cart_ids', { required: true, max: 2000 })) }
+  fail('参数 lz 格式错误')
+}
+
+/** Everyone who may place an order: signed in, with a paid tier still valid. */
+function buyer(ctx: Ctx) {
+  const s = signedIn(ctx)
+  if (s.member_level <= 1) fail('普通会员不能购买商品')
+  if (Number(s.member.is_end) === 0) fail('会员已过期,请续费')
+  return s
+}
+
+const INVOICE_TEXTS: [keyof InvoiceFields, string, number][] = [
+  ['rise', '请输入发票抬头', 100],
+  ['duty_paragraph', '请输入纳税人识别号', 30],
+  ['duty_address', '请输入地址', 200],
+  ['duty_mobile', '请输入电话', 30],
+  ['duty_khh', '请输入开户行', 100],
+  ['duty_zh', '请输入账号', 40],
+]
+
+/** The invoice fields in the order the form checks them; the first one missing fails with its message. */
+export function invoiceOf(ctx: Ctx): InvoiceFields {
+  const f = ctx.fields
+  const status = f.int('status', { def: 0 })
+  const type = f.int('type', { def: 0 })
+  if (status !== 2) fail('请选择抬头类型')
+  if (type !== 2) fail('请选择抬头类型')
+  const out = { status, type } as InvoiceFields
+  for (const [name, msg, max] of INVOICE_TEXTS) {
+    const v = f.str(name, { max, label: name }).trim()
+    if (!v) fail(msg)
+    ;(out as unknown as Record<string, unknown>)[name] = v
+  }
+  return out
+}
+
+export default function routes(router: Router): void {
+  const { db } = router
+
+  router.endpoint('api/order/address_info', (ctx) => {
+    const s = signedIn(ctx)
+    const wanted = ctx.fields.int('address_id', { def: 0, min: 0 })
+    const a = addressOf(db, s.member.id)
+    if (!a || (wanted !== 0 && wanted !== a.id)) fail('暂无收货地址')
+    return ok({ id: a.id, name: a.name, mobile: a.mobile, address_detail: fullAddress(a) })
+  })
+
+  router.endpoint('api/order/getOrderGoodsInfo', (ctx) => {
+    const s = signedIn(ctx)
+    const t = priceOrder(db, s.member.id, s.member_level, sourceOf(ctx))
+    return ok(
+      t.lines.map((l) => ({
+        goods_id: l.goods_id,
+        goods_name: l.goods_name,
+        image: picture(ctx.origin, l.image),
+        goods_attr: l.goods_attr,
+        total_num: l.total_num,
+        goods_total_price: yuanText(l.line_cents),
+        member_level: s.member_level,
+        specinfo: {
+          spec_image: l.spec_image ? picture(ctx.origin, l.spec_image) : '',
+          goods_price: yuanText(cents(l.goods_price)),
+          platinum_price: yuanText(cents(l.platinum_price)),
+          diamonds_price: yuanText(cents(l.diamonds_price)),
+        },
+      })),
+    )
+  })
+
+  router.endpoint('api/order/getGoodsPrice', (ctx) => {
+    const s = signedIn(ctx)
+    const t = priceOrder(db, s.member.id, s.member_level, sourceOf(ctx))
+    return ok({
+      total_price: yuanText(t.total_cents),
+      goods_total_price: yuanText(t.market_cents),
+      coupon_num: usableCoupons(db, s.member.id, t.total_cents).length,
+      xx_price: yuanText(cents(ctx.settings().xx_price)),
+      diamonds_yh_price: yuanText(t.upgrade_saving_cents),
+      member_level: s.member_level,
+    })
+  })
+
+  // The coupon chooser: coupons usable for the order's total, best first.
+  router.endpoint('api/order/orderCoupon', (ctx) => {
+    const s = signedIn(ctx)
+    const totalCents = cents(ctx.fields.money('total_price', { required: true }))
+    const page = pageOf(ctx)
+    const all = usableCoupons(db, s.member.id, totalCents)
+    const rows = all.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
+    const markup = rows.map((c) => couponRow(c, { deductionCents: c.coupon_type === 1 ? couponDeductionCents(c, totalCents) : undefined, choose: true }).value).join('')
+    if (page === 1 && rows.length === 0) return { status: 1, state: false, msg: '', nocoupon: 1 }
+    return { status: 1, state: page * PAGE_SIZE < all.length, msg: markup }
+  })
+
+  router.endpoint('api/order/createOrder1', (ctx) => {
+    const s = buyer(ctx)
+    const f = ctx.fields
+    const source = sourceOf(ctx)
+    const invoiceOn = f.has('status') || f.has('rise')
+    const invoice = invoiceOn ? invoiceOf(ctx) : null
+    f.money('coupon_price', { def: 0 }) // the chooser's figure; the deduction of record is computed here
+    const created = createOrder(db, {
+      memberId: s.member.id,
+      level: s.member_level,
+      source,
+      addressId: f.int('address_id', { def: 0, min: 0 }),
+      couponId: f.int('coupon_id', { def: 0, min: 0 }),
+      invoice,
+      remarks: f.str('remarks', { max: 200, label: '留言' }).trim(),
+    })
+    const o = created.order
+    return ok(
+      { order_id: o.order_id, payment_amount: yuanText(cents(o.payment_amount)), coupon_price: yuanText(cents(o.coupon_price)) },
+      { all_by_coupon_type1: created.all_by_coupon },
+      '下单成功',
+    )
+  })
+
+  // Offline remittance cannot be undone; it needs the order to reach the threshold.
+  router.endpoint('api/order/changePayType', (ctx) => {
+    const s = signedIn(ctx)
+    const payType = ctx.fields.int('pay_type', { required: true })
+    if (payType !== PAY_TYPE.offline) fail('不支持的支付方式')
+    switchToOffline(db, ctx.fields.str('order_id', { required: true, max: 40 }).trim(), s.member.id, ctx.settings().xx_price)
+    return ok()
+  })
+
+  router.endpoint('api/order/getHkInfo', () => ok({ ...REMITTANCE }))
+
+  router.endpoint('api/order/uploadVoucher', (ctx) => {
+    const s = signedIn(ctx)
+    const image = ctx.fields.str('image', { max: 500 }).trim()
+    if (!image) fail('请上传凭证')
+    if (!/^(https?:\/\/[^\s"'<>]+|\/uploads\/[\w./-]+)$/.test(image) || image.includes('..')) fail('凭证图片地址无效')
+    recordVoucher(db, ctx.fields.str('order_id', { required: true, max: 40 }).trim(), s.member.id, image)
+    return ok(undefined, {}, '凭证已提交，请等待平台确认')
+  })
+
+  const savedInvoice = db.prepare('SELECT * FROM member_invoice WHERE member_id = ?')
+  router.endpoint('api/order/getHkInfo1', (ctx) => {
+    const s = signedIn(ctx)
+    const r = (savedInvoice.get(s.member.id) ?? {}) as Partial<Record<string, string>>
+    const pick = (k: string) => r[k] ?? ''
+    return ok({
+      rise: pick('rise'),
+      duty_paragraph: pick('duty_paragraph'),
+      duty_address: pick('duty_address'),
+      duty_mobile: pick('duty_mobile'),
+      duty_khh: pick('duty_khh'),
+      duty_zh: pick('duty_zh'),
+    })
+  })
+
+  const putInvoice = db.prepare(`INSERT INTO member_invoice (member_id, status, type, rise, duty_paragraph, duty_address,
+      duty_mobile, duty_khh, duty_zh, updated_at)
+    VALUES (@member_id, @status, @type, @rise, @duty_paragraph, @duty_address, @duty_mobile, @duty_khh, @duty_zh, @updated_at)
+    ON CONFLICT (member_id) DO UPDATE SET status = excluded.status, type = excluded.type, rise = excluded.rise,
+      duty_paragraph = excluded.duty_paragraph, duty_address = excluded.duty_address, duty_mobile = excluded.duty_mobile,
+      duty_khh = excluded.duty_khh, duty_zh = excluded.duty_zh, updated_at = excluded.updated_at`)
+  router.endpoint('api/order/saveDutyInfo', (ctx) => {
+    const s = signedIn(ctx)
+    const on = ctx.fields.str('is_on').trim()
+    if (on !== 'true' && on !== '1') fail('请开启开发票按钮')
+    const inv = invoiceOf(ctx)
+    putInvoice.run({ member_id: s.member.id, ...inv, updated_at: nowText() })
+    return ok(undefined, {}, '保存成功')
+  })
+}
