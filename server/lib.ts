@@ -96,3 +96,14 @@ export interface Router {
 export function yuan(n: number): string {
   return (Math.round(n * 100) / 100).toFixed(2)
 }
+
+/**
+ * A stored picture path ("/images/goods/x.svg", "/uploads/a.png") as an absolute address on the
+ * origin the client reached us on, so the native shell (whose own origin differs) loads it too.
+ * Absolute http(s) addresses and empty values pass unchanged.
+ */
+export function pic(ctx: Pick<Ctx, 'origin'>, path: string | null | undefined): string {
+  const p = path ?? ''
+  if (p === '' || /^https?:\/\//i.test(p)) return p
+  return `${ctx.origin}/${p.replace(/^\/+/, '')}`
+}
