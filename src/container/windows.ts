@@ -12,4 +12,18 @@ export interface WindowSpec {
 }
 
 export const WINDOWS: Record<string, WindowSpec> = {
+  // search, goods lists, information, history (title '' = the page parameter `title`)
+  search_index: { title: '搜索历史' },
+  search_dzsearch: { title: '搜索历史' },
+  goods_goodslist: { title: '' },
+  index_gdetail: { title: '' },
+  member_footprint: { title: '我的足迹', right: { text: '清除足迹', action: 'qcFoot' } },
+  // order details, after-sales, customization
+  order_orderdetail: { title: '订单详情' },
+  order_orderdetail1: { title: '订单详情' },
+  order_orderdetail2: { title: '订单详情' },
+  order_returnGoods: { title: '售后服务' },
+  order_addexpress: { title: '上传物流信息' },
+  order_logistics: { title: '物流信息' },
+  order_dconfirm: { title: '申请定制' },
 }
