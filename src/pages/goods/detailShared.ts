@@ -1,0 +1,142 @@
+// What both goods detail screens share: loading the two records, the favourite toggle, the
+// purchase gates on tier and real-name state, and the carousel pictures.
+import { ref, shallowRef } from 'vue'
+import type { PageContext } from '@/container'
+import { closeWin, openWin, execScript } from '@/container'
+import type { Reply } from '@/core/request'
+import { memberId } from '@/core/session'
+import { alertMsg, confirmDialog, hideLoading, loading } from '@/core/ui'
+import type { NotSpecMap, SpecGroup } from '@/core/specChoice'
+import type { Prices } from './detailPrices'
+
+export interface Combination extends Prices {
+  packing_num?: number | string
+  starting_quantity?: number | string
+  stock_num?: number | string
+  is_show?: number | string
+  spec_image?: string
+  min_dz_num?: number | string
+}
+
+export interface GoodsRecord {
+  goods_name: string
+  images: string[]
+  image: string
+  spec_type: number
+  goods_spec: Combination[]
+  member_level: number
+  member_level1: number
+  is_look: number
+  is_auth: number
+  is_yp: number
+  sample_switch: number
+  freight_notice: string
+  sales_initial: number
+  sales_actual: number
+  is_paramet: number
+  html: string
+  content: string
+  is_collection: number
+}
+
+export interface SpecRecord {
+  detail?: { goods_name?: string; image?: string }
+  spec_list?: { form?: Combination }[]
+  spec_attr: SpecGroup[]
+  goods_not_spec: NotSpecMap
+  goods_arr: Record<string, Combination>
+}
+
+/** "-mini": the reduced rendition of a server picture. */
+export const mini = (url: string | undefined) => (url ? `${url}-mini` : '')
+
+/**
+ * Sends a loading request again while `status` is not 1. `status` 2 means the goods no longer exists:
+ * the member is told and the window closes.
+ */
+function loadGoodsRequest(page: PageContext, path: string, fields: Record<string, string>, cb: (ret: Reply) => void, onGone?: (msg: string) => void) {
+  const send = () =>
+    page.getData(path, fields, (ret) => {
+      if (!ret) return
+      const s = Number(ret.status)
+      if (s === 1) cb(ret)
+      else if (s === 2) onGone?.(String(ret.msg ?? ''))
+      else send()
+    })
+  send()
+}
+
+/** Requests both records; they may arrive in either order. */
+export function useGoodsRecords(page: PageContext) {
+  const goods = ref<GoodsRecord | null>(null)
+  const spec = shallowRef<SpecRecord | null>(null)
+  const goodsId = String(page.params.goods_id ?? '')
+  const fields = { member_id: memberId(), goods_id: goodsId }
+
+  function start(onGoods: (g: GoodsRecord) => void, onSpec: (s: SpecRecord) => void) {
+    loading()
+    loadGoodsRequest(
+      page,
+      'api/goods/goodsdetail',
+      fields,
+      (ret) => {
+        hideLoading()
+        const g = ret.data as GoodsRecord
+        g.member_level = Number(g.member_level)
+        g.member_level1 = Number(g.member_level1)
+        g.is_look = Number(g.is_look)
+        g.is_auth = Number(g.is_auth)
+        g.spec_type = Number(g.spec_type)
+        g.is_yp = Number(g.is_yp)
+        g.images = Array.isArray(g.images) ? g.images : []
+        g.goods_spec = Array.isArray(g.goods_spec) ? g.goods_spec : []
+        goods.value = g
+        onGoods(g)
+      },
+      (msg) => {
+        hideLoading()
+        alertMsg(msg || '商品不存在或已下架')
+        page.setTimeout(() => closeWin(page.winName), 1500)
+      },
+    )
+    loadGoodsRequest(page, 'api/goods/getSpecList', fields, (ret) => {
+      const d = ret.data as SpecRecord | undefined
+      if (!d || !Array.isArray(d.spec_attr)) return
+      spec.value = { ...d, goods_not_spec: d.goods_not_spec ?? {}, goods_arr: d.goods_arr ?? {} }
+      onSpec(spec.value)
+    })
+  }
+
+  const favouriteBusy = ref(false)
+  function toggleFavourite() {
+    if (favouriteBusy.value || !goods.value) return
+    favouriteBusy.value = true
+    page.getData('api/goods/addCollection', { member_id: memberId(), goods_id: goodsId, datalist: 1 }, (ret) => {
+      favouriteBusy.value = false
+      if (!ret) return
+      alertMsg(ret.msg)
+      if (Number(ret.status) === 1 && goods.value) {
+        goods.value.is_collection = goods.value.is_collection === 1 ? 0 : 1
+        execScript('member_collection', 'member_collection_frame', 'pageLoad')
+      }
+    })
+  }
+
+  return { goods, spec, goodsId, start, toggleFavourite }
+}
+
+/**
+ * Real-name gate: true when the member may go on. Otherwise tells why and, where authentication is
+ * needed, offers the authentication screen returning to `winName`.
+ */
+export function passesAuth(page: PageContext, isAuth: number, winName: string): boolean {
+  const toAuth = (message: string) =>
+    void confirmDialog({ title: '提示', message }).then((go) => {
+      if (go && page.alive) openWin('login_auth', page.pathOf('login/auth'), { win_name: winName }, true)
+    })
+  if (isAuth === 1) toAuth('还未认证,请认证')
+  else if (isAuth === 3) alertMsg('认证中,请稍后', { duration: 2000 })
+  else if (isAuth === 4) toAuth('认证失败,请重新认证')
+  else return true
+  return false
+}
