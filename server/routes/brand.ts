@@ -2,7 +2,7 @@
 import { fail, ok, type Router } from '../lib.ts'
 import { PAGE_SIZE, listReply, pageOf } from '../markup/goods.ts'
 import { brandCard, type BrandRow } from '../markup/cards.ts'
-import { memberOf } from '../member-field.ts'
+import { optionalMember } from '../members.ts'
 import { isFavourite } from '../favourites.ts'
 
 export default function routes(router: Router): void {
@@ -28,7 +28,7 @@ export default function routes(router: Router): void {
 
   router.endpoint('api/goods/isCollectAL', (ctx) => {
     const id = ctx.fields.int('id', { min: 1 })
-    const member = memberOf(ctx)
+    const member = optionalMember(ctx)?.id ?? null
     return ok(undefined, { is_collection: member !== null && isFavourite(db, member, 3, id) ? 1 : 0 })
   })
 

@@ -3,7 +3,7 @@ import { fail, ok, type Router } from '../lib.ts'
 import { isFavouriteKind } from '../favourites.ts'
 import { GOODS_CARD_COLUMNS, PAGE_SIZE, goodsCards, listReply, pageOf, viewerOf, type GoodsRow } from '../markup/goods.ts'
 import { articleCard, videoCard, type ArticleRow, type VideoRow } from '../markup/cards.ts'
-import { memberOf, signedInMember } from '../member-field.ts'
+import { optionalMember, requireMember } from '../members.ts'
 import { clearFootprint } from '../footprint.ts'
 
 /** Empty favourites and histories show the screen's own note. */
@@ -29,7 +29,7 @@ export default function routes(router: Router): void {
   router.endpoint('api/member/collectionGoods', (ctx) => {
     const kind = ctx.fields.int('datalist', { def: 1 })
     if (!isFavouriteKind(kind)) fail('参数 datalist 格式错误')
-    const member = memberOf(ctx)
+    const member = optionalMember(ctx)?.id ?? null
     if (member === null) return listReply('', 0, EMPTY)
     const offset = (pageOf(ctx) - 1) * PAGE_SIZE
     if (kind === 1) {
@@ -49,14 +49,14 @@ export default function routes(router: Router): void {
      WHERE f.member_id = ? AND g.is_show = 1 ORDER BY f.seq DESC LIMIT ? OFFSET ?`,
   )
   router.endpoint('api/member/footprintGoods', (ctx) => {
-    const member = memberOf(ctx)
+    const member = optionalMember(ctx)?.id ?? null
     if (member === null) return listReply('', 0, EMPTY)
     const rows = history.all(member, PAGE_SIZE, (pageOf(ctx) - 1) * PAGE_SIZE) as GoodsRow[]
     return listReply(goodsCards(rows, viewerOf(ctx)), rows.length, EMPTY)
   })
 
   router.endpoint('api/member/qcFootprint', (ctx) => {
-    clearFootprint(db, signedInMember(ctx))
+    clearFootprint(db, requireMember(ctx).id)
     return ok(undefined, {}, '清除成功')
   })
 }
