@@ -1,0 +1,213 @@
+// After the sale: return requests with pictures, return shipping, tracking lookups, and the
+// customization request for made-to-order goods.
+import type { DB } from '../db/index.ts'
+import { fail, ok, type Ctx, type Router } from '../lib.ts'
+import { requireMember } from '../members.ts'
+import { picture } from '../markup/goods.ts'
+import { returnPricePerPiece, traceSteps, type TraceStep } from '../markup/order-list.ts'
+import { addressOf, cents, fullAddress, nowText, ORDER_STATUS } from '../orders.ts'
+import { goodsLines, memberPart } from './order-list.ts'
+
+export const REASON_MAX = 200
+export const MAX_PICTURES = 5
+const PICTURE_URL = /^(https?:\/\/[^\s,"'<>]{1,500}|\/uploads\/[\w.-]{1,200})$/
+
+/** Picture addresses joined by ","; each must be an http(s) address or one of our uploads. */
+export function pictureList(text: string): string[] {
+  const list = text.split(',').map((s) => s.trim()).filter(Boolean)
+  if (list.length > MAX_PICTURES) fail(`最多上传${MAX_PICTURES}张图片`)
+  if (list.some((s) => !PICTURE_URL.test(s))) fail('图片地址格式错误')
+  return list
+}
+
+function serial(db: DB, prefix: string, table: 'exchange_order' | 'custom_order'): string {
+  const n = (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n + 1
+  return prefix + nowText().replace(/\D/g, '') + String(n).padStart(4, '0')
+}
+
+/** Small stable hash of a text, to pick made-up places and couriers for a tracking number. */
+function hash(s: string): number {
+  let h = 2166136261
+  for (const ch of s) h = Math.imul(h ^ ch.codePointAt(0)!, 16777619) >>> 0
+  return h
+}
+
+const HUBS = ['广州', '杭州', '武汉', '郑州', '成都', '南京']
+const pad = (n: number) => String(n).padStart(2, '0')
+function later(base: string, hours: number): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(base)
+  const d = m ? new Date(Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6])) : new Date(Date.UTC(2026, 0, 1, 9))
+  d.setUTCMinutes(d.getUTCMinutes() + Math.round(hours * 60))
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+}
+
+/**
+ * Made-up but stable tracking steps, newest first: the same number, times and state always give
+ * the same steps. `destination` is the delivery city; a delivered parcel ends signed for.
+ */
+export function makeTrace(expressNo: string, company: string, shippedAt: string, destination: string, deliveredAt = ''): TraceStep[] {
+  const h = hash(expressNo)
+  const hub = HUBS[h % HUBS.length]
+  const courier = `1${String(3 + (h % 7))}${String(h % 100000000).padStart(9, '0')}`.slice(0, 11)
+  const dest = destination || '收货地'
+  const steps: TraceStep[] = [
+    { time: shippedAt, text: `【${hub}】${company || '快递公司'}已揽收，快递单号：${expressNo}` },
+    { time: later(shippedAt, 4 + (h % 3)), text: `快件已到达【${hub}转运中心】` },
+    { time: later(shippedAt, 9 + (h % 4)), text: `快件已从【${hub}转运中心】发出，正在发往【${dest}】` },
+  ]
+  if (deliveredAt) {
+    steps.push({ time: later(shippedAt, 26), text: `快件已到达【${dest}营业部】` })
+    steps.push({ time: later(shippedAt, 28), text: `【${dest}营业部】快递员正在派件，电话：${courier.slice(0, 3)}****${courier.slice(7)}` })
+    steps.push({ time: deliveredAt, text: '快件已签收，签收人：本人。感谢使用，期待再次为您服务' })
+  }
+  return steps.reverse()
+}
+
+interface LineRow {
+  order_goods_id: number
+  order_id: string
+  order_supplier_id: number
+  total_num: number
+  goods_total_price: number
+}
+
+export default function routes(router: Router): void {
+  const { db } = router
+
+  const lineById = db.prepare('SELECT order_goods_id, order_id, order_supplier_id, total_num, goods_total_price FROM order_goods WHERE order_goods_id = ?')
+  const insertExchange = db.prepare(
+    `INSERT INTO exchange_order (exchange_no, member_id, order_id, order_supplier_id, order_goods_id, num, refund_amount, returnexplain, images, createtime)
+     VALUES (@exchange_no, @member_id, @order_id, @order_supplier_id, @order_goods_id, @num, @refund_amount, @returnexplain, @images, @createtime)`,
+  )
+  router.endpoint('api/order/returngoods', (ctx) => {
+    const m = requireMember(ctx).id
+    const lineId = ctx.fields.int('order_goods_id', { required: true, min: 1 })
+    const reason = ctx.fields.str('returnexplain')
+    if (reason.trim() === '') fail('请填写退货说明')
+    if ([...reason].length > REASON_MAX) fail(`退货说明最多${REASON_MAX}字`)
+    const images = pictureList(ctx.fields.str('images'))
+    const num = ctx.fields.int('num', { required: true, label: '退货件数' })
+    return db.transaction(() => {
+      const line = lineById.get(lineId) as LineRow | undefined
+      if (!line) fail('订单不存在')
+      const { part, order } = memberPart(db, line.order_supplier_id, m)
+      if (part.status !== ORDER_STATUS.toReceive && part.status !== ORDER_STATUS.done) fail('该订单当前不能申请售后')
+      const left = line.total_num - (goodsLines(db, line.order_id, part.order_supplier_id).find((l) => l.order_goods_id === lineId)?.returned ?? 0)
+      if (left <= 0) fail('该商品已申请售后')
+      if (num < 1 || num > left) fail(`申请退售后件数应在1到${left}之间`)
+      // what was really paid for one piece: the line total less its share of the coupon
+      const perPiece = cents(line.goods_total_price) / line.total_num - cents(returnPricePerPiece(order, line))
+      insertExchange.run({
+        exchange_no: serial(db, 'T', 'exchange_order'),
+        member_id: m,
+        order_id: line.order_id,
+        order_supplier_id: line.order_supplier_id,
+        order_goods_id: lineId,
+        num,
+        refund_amount: Math.max(0, Math.round(perPiece * num)) / 100,
+        returnexplain: reason,
+        images: JSON.stringify(images),
+        createtime: nowText(),
+      })
+      return ok(undefined, {}, '售后申请已提交')
+    })()
+  })
+
+  const exchangeOf = db.prepare('SELECT id, status FROM exchange_order WHERE id = ? AND member_id = ?')
+  const setShipping = db.prepare(
+    'UPDATE exchange_order SET member_company_name = ?, member_company_no = ?, shiptime = ?, status = ? WHERE id = ?',
+  )
+  router.endpoint('api/order/addexpress', (ctx) => {
+    const m = requireMember(ctx).id
+    const id = ctx.fields.int('exchange_order_id', { required: true, min: 1 })
+    const company = ctx.fields.str('member_company_name', { max: 50, label: '物流公司' }).trim()
+    const no = ctx.fields.str('member_company_no', { max: 50, label: '物流单号' }).trim()
+    const x = exchangeOf.get(id, m) as { id: number; status: number } | undefined
+    if (!x) fail('售后单不存在')
+    if (x.status === 3) fail('该售后单已完成')
+    setShipping.run(company, no, no ? nowText() : '', no ? 2 : 1, id)
+    return ok(undefined, {}, '提交成功')
+  })
+
+  const shippedPart = db.prepare(
+    `SELECT s.express_no, s.express_company, s.express_code, s.shipped_at, s.received_at, o.city_name
+     FROM order_supplier s JOIN orders o ON o.order_id = s.order_id
+     WHERE o.member_id = ? AND s.express_no = ? AND s.status IN (4, 5) LIMIT 1`,
+  )
+  const returnParcel = db.prepare(
+    "SELECT member_company_name, shiptime FROM exchange_order WHERE member_id = ? AND member_company_no = ? AND shiptime <> '' LIMIT 1",
+  )
+  // A lookup answers 2 with a message when there is nothing to show, so the client does not ask again.
+  router.endpoint('api/order/getLogisticeInfo', (ctx) => {
+    const m = requireMember(ctx).id
+    const no = ctx.fields.str('express_no', { max: 50 }).trim()
+    const code = ctx.fields.str('express_code', { max: 50 }).trim()
+    if (!no) return { status: 2, msg: '暂无物流信息' }
+    const p = shippedPart.get(m, no) as
+      | { express_no: string; express_company: string; express_code: string; shipped_at: string; received_at: string; city_name: string }
+      | undefined
+    if (p && (!code || code === p.express_code)) {
+      return ok(undefined, { html: traceSteps(makeTrace(no, p.express_company, p.shipped_at, p.city_name, p.received_at)).value })
+    }
+    const r = returnParcel.get(m, no) as { member_company_name: string; shiptime: string } | undefined
+    if (r) return ok(undefined, { html: traceSteps(makeTrace(no, r.member_company_name, r.shiptime, '售后仓')).value })
+    return { status: 2, msg: '暂无物流信息' }
+  })
+
+  router.endpoint('api/order/getImageUrl', (ctx) => ok(undefined, { imageurl: picture(ctx.origin, '/images/order/dz-banner.svg') }))
+
+  const customGoods = db.prepare('SELECT id, goods_name, goods_type, spec_type, is_show FROM goods WHERE id = ?')
+  const skuMin = db.prepare('SELECT min_dz_num, is_show FROM spec_sku WHERE goods_id = ? AND spec_sku_id = ?')
+  const singleMin = db.prepare('SELECT min_dz_num FROM goods_custom WHERE goods_id = ?')
+  const attrOf = db.prepare('SELECT i.spec_value FROM spec_item i JOIN spec_group g ON g.id = i.group_id WHERE i.id = ? AND g.goods_id = ?')
+  const insertCustom = db.prepare(
+    `INSERT INTO custom_order (custom_no, member_id, goods_id, goods_name, spec_sku_id, goods_attr, num, address_id, name, mobile, address_detail, remarks, createtime)
+     VALUES (@custom_no, @member_id, @goods_id, @goods_name, @spec_sku_id, @goods_attr, @num, @address_id, @name, @mobile, @address_detail, @remarks, @createtime)`,
+  )
+  // The least quantity and the specification text come from the catalogue, not from the request.
+  router.endpoint('api/order/createDorder', (ctx: Ctx) => {
+    const m = requireMember(ctx).id
+    const goodsId = ctx.fields.int('goods_id', { required: true, min: 1 })
+    const key = ctx.fields.str('spec_sku_id', { max: 200 }).trim() || '0'
+    const addressId = ctx.fields.int('address_id', { def: 0, min: 0 })
+    const numText = ctx.fields.str('num').trim()
+    const remarks = ctx.fields.str('remarks', { max: 500, label: '备注信息' })
+    const g = customGoods.get(goodsId) as { id: number; goods_name: string; goods_type: number; spec_type: number; is_show: number } | undefined
+    if (!g || g.is_show !== 1) fail('商品已下架')
+    if (g.goods_type === 1) fail('该商品不是定制商品')
+    const address = addressOf(db, m)
+    if (!address || addressId === 0 || address.id !== addressId) fail('请选择收货地址')
+    if (numText === '') fail('请输入定制数量')
+    if (!/^\d{1,9}$/.test(numText) || Number(numText) < 1) fail('定制数量为正整数')
+    let min = 0
+    let attr = ''
+    if (g.spec_type === 20) {
+      if (!/^\d+(_\d+)*$/.test(key)) fail('请选择规格')
+      const sku = skuMin.get(goodsId, key) as { min_dz_num: number; is_show: number } | undefined
+      if (!sku) fail('规格已失效，请重新选择')
+      min = sku.min_dz_num
+      attr = key.split('_').map((id) => (attrOf.get(Number(id), goodsId) as { spec_value: string } | undefined)?.spec_value ?? '').join('/')
+    } else {
+      min = (singleMin.get(goodsId) as { min_dz_num: number } | undefined)?.min_dz_num ?? 0
+    }
+    const num = Number(numText)
+    if (num < min) fail(`定制数量不得低于${min}`)
+    if (remarks.trim() === '') fail('请输入备注信息')
+    insertCustom.run({
+      custom_no: serial(db, 'D', 'custom_order'),
+      member_id: m,
+      goods_id: goodsId,
+      goods_name: g.goods_name,
+      spec_sku_id: g.spec_type === 20 ? key : '0',
+      goods_attr: attr,
+      num,
+      address_id: address.id,
+      name: address.name,
+      mobile: address.mobile,
+      address_detail: fullAddress(address),
+      remarks,
+      createtime: nowText(),
+    })
+    return ok(undefined, {}, '定制申请已提交，客服将尽快与您联系')
+  })
+}
