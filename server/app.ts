@@ -97,9 +97,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<SandboxApp> {
     }
   }
 
-  app.register(fastifyStatic, { root: uploadDir, prefix: '/uploads/', decorateReply: false })
-  const images = join(here, 'public/images')
-  if (existsSync(images)) app.register(fastifyStatic, { root: images, prefix: '/images/', decorateReply: false })
+  // /images/ and /uploads/ are served by routes/images.ts (drawn pictures and "-mini" renditions)
   const clientDir = opts.clientDir === undefined ? join(ROOT, 'dist') : opts.clientDir
   if (clientDir && existsSync(clientDir)) {
     app.register(fastifyStatic, { root: clientDir, prefix: '/', wildcard: false })

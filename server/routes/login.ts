@@ -1,0 +1,36 @@
+// Signing in and the one-device rule: the latest sign-in records its device, and the device check
+// of any other phone of that member answers status 2.
+import { ok, fail, pic, type Router } from '../lib.ts'
+import { memberByAccount, verifyPassword } from '../members.ts'
+
+export default function routes(router: Router): void {
+  const { db } = router
+  const deviceOf = db.prepare('SELECT device_id FROM member WHERE id = ?')
+  const recordDevice = db.prepare('UPDATE member SET device_id = ? WHERE id = ?')
+
+  router.endpoint('api/login/getLogo', (ctx) => ok(pic(ctx, '/images/logo/栖岚好集.svg')))
+
+  router.endpoint('api/login/login', async (ctx) => {
+    const account = ctx.fields.str('account', { max: 64 }).trim()
+    const password = ctx.fields.str('password', { max: 128 })
+    const deviceId = ctx.fields.str('deviceId', { max: 128 }).trim()
+    if (account === '') fail('请输入用户名/手机号')
+    if (password === '') fail('请输入密码')
+    const m = memberByAccount(db, account)
+    // the same answer for an unknown account and a wrong password
+    if (!m || !(await verifyPassword(password, m.password))) fail('账号或密码错误')
+    recordDevice.run(deviceId, m.id)
+    return ok({ id: m.id, member_name: m.member_name, mobile: m.mobile }, {}, '登录成功')
+  })
+
+  router.endpoint('api/login/checklogin', (ctx) => {
+    const s = ctx.fields.str('member_id').trim()
+    if (!/^\d{1,15}$/.test(s)) return ok() // signed out (or nothing usable): nothing to check
+    const deviceId = ctx.fields.str('deviceId', { max: 128 }).trim()
+    const row = deviceOf.get(Number(s)) as { device_id: string } | undefined
+    if (!row) return ok()
+    // a member without a recorded device (never signed in through the app) keeps its session
+    if (row.device_id !== '' && row.device_id !== deviceId) return { status: 2, msg: '已在其他设备登录' }
+    return ok()
+  })
+}
