@@ -12,6 +12,7 @@ export interface WindowSpec {
 }
 
 export const WINDOWS: Record<string, WindowSpec> = {
+  login_auth: { title: '身份认证', back: false, right: { text: '跳过', action: 'skip' } },
   // search, goods lists, information, history (title '' = the page parameter `title`)
   search_index: { title: '搜索历史' },
   search_dzsearch: { title: '搜索历史' },
