@@ -53,10 +53,10 @@ export default function seed(db: DB): void {
   let nextSub = 101
   CATEGORIES.forEach((c, i) => {
     const id = i + 1
-    putCategory.run({ id, pid: 0, name: c.name, describe: c.describe, image: `/images/goods/c${pad(id)}.svg`, is_recommend: 0, sort: i })
+    putCategory.run({ id, pid: 0, name: c.name, describe: c.describe, image: `/images/category/c${pad(id)}.svg`, is_recommend: 0, sort: i })
     c.subs.forEach(([name, nouns], j) => {
       const sid = nextSub++
-      putCategory.run({ id: sid, pid: id, name, describe: '', image: `/images/goods/c${pad(sid)}.svg`, is_recommend: j === 0 ? 1 : 0, sort: j })
+      putCategory.run({ id: sid, pid: id, name, describe: '', image: `/images/category/c${pad(sid)}.svg`, is_recommend: j === 0 ? 1 : 0, sort: j })
       subs.push({ id: sid, pid: id, nouns })
     })
   })
@@ -65,7 +65,7 @@ export default function seed(db: DB): void {
     'INSERT INTO brand (id, brand_name, brand_logo, brand_type, describe, is_index, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )
   BRANDS.forEach(([name, type], i) => {
-    putBrand.run(i + 1, name, `/images/goods/brand${pad(i + 1)}.svg`, type, `${name}品牌，匠心品质，值得信赖。`, i % 6 < 3 ? 1 : 0, i)
+    putBrand.run(i + 1, name, `/images/brand/${name}.svg`, type, `${name}品牌，匠心品质，值得信赖。`, i % 6 < 3 ? 1 : 0, i)
   })
 
   const putGoods = db.prepare(`INSERT INTO goods (
@@ -138,7 +138,7 @@ export default function seed(db: DB): void {
     ['type', 2, 2],
     ['type', 1, 3],
   ]
-  banners.forEach(([pos, urlId, type], i) => putBanner.run(pos, `/images/goods/banner${pad(i + 1)}.svg`, urlId, type, i))
+  banners.forEach(([pos, urlId, type], i) => putBanner.run(pos, `/images/banner/banner${pad(i + 1)}.svg`, urlId, type, i))
 
   const putNews = db.prepare('INSERT INTO news (id, title, content, is_pop, createtime, sort) VALUES (?, ?, ?, ?, ?, ?)')
   const NEWS = [
@@ -174,7 +174,7 @@ export default function seed(db: DB): void {
       id,
       i < 6 ? 1 : 2,
       title,
-      `/images/goods/article${pad(id)}.svg`,
+      `/images/article/case${pad(id)}.svg`,
       300 + ((id * 137) % 5000),
       `<p>${title}。</p><p>本文由栖岚好集金牌导师整理，分享真实经营经验，供各位店主参考。</p>`,
       `https://m.qilanhaoji.example/article/${id}.html`,
@@ -209,8 +209,8 @@ export default function seed(db: DB): void {
       1 + ((i - 1) % TYPES.length),
       `好物分享第${i}集：${CATEGORIES[(i - 1) % CATEGORIES.length].name}选购指南`,
       ['栖岚小助手', '好集导师', '开店达人'][i % 3],
-      `/images/goods/video${pad(i)}.svg`,
-      `/videos/v${pad(i)}.mp4`,
+      `/images/video/v${pad(i)}.svg`,
+      `/images/video/v${pad(i)}.mp4`,
       `https://m.qilanhaoji.example/video/${i}.html`,
       i,
     )
