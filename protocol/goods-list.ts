@@ -1,0 +1,97 @@
+// Endpoints of the goods lists, the searches, the brand zone and articles, favourites and the
+// browsing history.
+import { z } from 'zod'
+import { listReply, type Endpoint } from './catalogue.ts'
+
+const status = z.number().int()
+const text = z.string()
+const optional = z.string().optional()
+const member = { member_id: optional }
+
+export const goodsList: Endpoint[] = [
+  {
+    path: 'api/goods/goodslist',
+    kind: 'list',
+    fields: z.object({
+      ...member,
+      brand_id: optional,
+      category_id: optional,
+      /** one of the fixed sort keys, e.g. "p.goods_price ASC" */
+      order: optional,
+      min_price: optional,
+      max_price: optional,
+      goods_list: optional,
+      lz: optional,
+      keywords: optional,
+      /** chosen category ids, each followed by a comma: "12,15," */
+      type: optional,
+      page: text,
+    }),
+    reply: listReply,
+  },
+  {
+    path: 'api/goods/getIndexTypeList',
+    kind: 'form',
+    fields: z.object({}),
+    reply: z.object({ status, html: text }),
+  },
+  {
+    path: 'api/goods/dzGoodsList',
+    kind: 'list',
+    fields: z.object({ ...member, type: text, page: text }),
+    reply: listReply,
+  },
+  {
+    path: 'api/search/getDzSearchGoodsList',
+    kind: 'form',
+    fields: z.object({ ...member, keywords: text, page: text }),
+    reply: z.object({ status, msg: text }),
+  },
+  {
+    path: 'api/index/brandList',
+    kind: 'list',
+    fields: z.object({ brand_type: text, page: text }),
+    reply: listReply,
+  },
+  {
+    path: 'api/index/getArticleInfo',
+    kind: 'form',
+    fields: z.object({ id: text }),
+    reply: z.object({
+      status,
+      data: z.object({ title: text, popularity: z.union([z.number(), text]), createtime: text, content: text, url: text }),
+    }),
+  },
+  {
+    path: 'api/goods/isCollectAL',
+    kind: 'form',
+    fields: z.object({ ...member, id: text }),
+    reply: z.object({ status, is_collection: z.number().int() }),
+  },
+  {
+    path: 'api/index/getGInfo',
+    kind: 'form',
+    fields: z.object({ id: text }),
+    reply: z.object({ status, data: z.object({ content: text }) }),
+  },
+  {
+    path: 'api/member/collectionGoods',
+    kind: 'list',
+    fields: z.object({ ...member, datalist: z.enum(['1', '3', '4']), page: text }),
+    reply: listReply,
+  },
+  {
+    path: 'api/member/footprintGoods',
+    kind: 'list',
+    fields: z.object({ ...member, page: text }),
+    reply: listReply,
+  },
+  {
+    path: 'api/member/qcFootprint',
+    kind: 'form',
+    fields: z.object({ member_id: text }),
+    reply: z.object({ status, msg: text }),
+  },
+]
+
+export default goodsList
