@@ -1,0 +1,86 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { PageContext } from '@/container'
+import { resetContainer, wins, openWin } from '@/container/state'
+import { sanitize, topLevelElements } from './sanitize'
+import { routeMarks, setImageOpener } from './marks'
+
+function pageWith(markup: string) {
+  openWin('root', 'index')
+  const ctx = wins[0].ctx
+  const root = document.createElement('div')
+  root.innerHTML = sanitize(markup)
+  document.body.appendChild(root)
+  ctx.el = root
+  root.addEventListener('click', (ev) => routeMarks(ctx, ev))
+  return { ctx, root }
+}
+
+const tap = (el: Element | null) => el!.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+const topName = () => wins[wins.length - 1].name
+
+beforeEach(() => (document.body.innerHTML = ''))
+afterEach(() => {
+  resetContainer()
+  vi.unstubAllGlobals()
+})
+
+describe('server markup', () => {
+  it('loses scripts, handlers and javascript: links but keeps marks, data and pictures', () => {
+    const out = sanitize(
+      '<div class="goodsdetail" data-goods_id="12" onclick="steal()" style="color:red"><img src="http://x/a.png" onerror="x()"><script>bad()</script>' +
+        '<a href="javascript:alert(1)">x</a><a href="tel:10086">call</a><iframe src="http://evil"></iframe><form action="/x"></form></div>',
+    )
+    expect(out).not.toMatch(/onclick|onerror|script|javascript:|iframe|form/i)
+    expect(out).toContain('class="goodsdetail"')
+    expect(out).toContain('data-goods_id="12"')
+    expect(out).toContain('src="http://x/a.png"')
+    expect(out).toContain('href="tel:10086"')
+  })
+
+  it('splits a fragment into its top-level elements', () => {
+    expect(topLevelElements('<div>1</div> text <div>2</div><script>x</script><p>3</p>')).toHaveLength(3)
+  })
+})
+
+describe('page-wide marks', () => {
+  it('a goods row inside sanitised markup opens the goods detail with its goods_id, and stops there', () => {
+    const { ctx, root } = pageWith('<li class="row" data-id="9"><a class="goodsdetail" data-goods_id="12" onclick="x()"><span>好物</span></a></li>')
+    const row = vi.fn()
+    ctx.defineMarks({ row })
+    tap(root.querySelector('span'))
+    expect(topName()).toBe('goods_goodsdetail')
+    expect(wins[1].ctx.params).toEqual({ goods_id: '12' })
+    expect(row).not.toHaveBeenCalled()
+  })
+
+  it('goodsdetail1 opens the customized-goods detail', () => {
+    const { root } = pageWith('<a class="goodsdetail1" data-goods_id="5">x</a>')
+    tap(root.querySelector('a'))
+    expect(topName()).toBe('goods_dgoodsdetail')
+  })
+
+  it('tapping the third of five pictures opens the browser on all five at the third', () => {
+    const { root } = pageWith([1, 2, 3, 4, 5].map((i) => `<img class="showImg" src="http://p/${i}.png">`).join(''))
+    const open = vi.fn()
+    setImageOpener(open)
+    tap(root.querySelectorAll('img')[2])
+    expect(open).toHaveBeenCalledWith('http://p/3.png', [1, 2, 3, 4, 5].map((i) => `http://p/${i}.png`))
+  })
+
+  it.each([
+    [1, { goods_type: 1 }, 'goods_goodsdetail', { goods_id: '7' }],
+    [1, { goods_type: 2 }, 'goods_dgoodsdetail', { goods_id: '7' }],
+    [2, { title: '案例' }, 'index_adetail', { id: '7', title: '案例' }],
+    [3, { title: '资讯' }, 'index_gdetail', { id: '7', title: '资讯' }],
+    [4, { title: 'x' }, 'root', undefined],
+    [1, undefined, 'root', undefined],
+  ])('banner of type %s with data %j opens %s', async (type, data, win, params) => {
+    vi.stubGlobal('fetch', async () => new Response(JSON.stringify({ status: data ? 1 : 0, ...(data ? { data } : {}) })))
+    const { root } = pageWith(`<div class="bannerdetail" data-goods_id="7" data-type="${type}"><img src="http://p/b.png"></div>`)
+    tap(root.querySelector('img'))
+    await new Promise((r) => setTimeout(r, 10))
+    expect(topName()).toBe(win)
+    if (params) expect(wins[wins.length - 1].ctx.params).toEqual(params)
+  })
+})
