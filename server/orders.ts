@@ -500,12 +500,15 @@ export function cancelOrder(db: DB, orderId: string, memberId: number): void {
   setOrderStatus(db, orderId, ORDER_STATUS.cancelled)
 }
 
-/** Offline remittance: allowed for an unpaid order that reaches the threshold; it cannot be undone. */
+/**
+ * Offline remittance: allowed for an unpaid order whose amount before coupons reaches the threshold
+ * (the amount the confirmation screen offers it on); it cannot be undone.
+ */
 export function switchToOffline(db: DB, orderId: string, memberId: number, threshold: number): void {
   const o = memberOrder(db, orderId, memberId)
   if (o.pay_type === PAY_TYPE.offline) return
   if (o.status !== ORDER_STATUS.unpaid) fail('该订单已支付')
-  if (cents(o.payment_amount) < cents(threshold)) fail(`订单金额满${threshold}元才可线下汇款`)
+  if (cents(o.total_price) < cents(threshold)) fail(`订单金额满${threshold}元才可线下汇款`)
   db.prepare('UPDATE orders SET pay_type = ? WHERE order_id = ?').run(PAY_TYPE.offline, orderId)
 }
 

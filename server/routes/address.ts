@@ -2,7 +2,7 @@
 import { fail, ok, type Ctx, type Router } from '../lib.ts'
 import { picture } from '../markup/goods.ts'
 import { addressOf, nowText } from '../orders.ts'
-import { signedIn } from './goods-detail.ts'
+import { requireMember } from '../members.ts'
 
 export const MOBILE = /^1\d{10}$/
 
@@ -27,7 +27,7 @@ export default function routes(router: Router): void {
   const { db } = router
 
   router.endpoint('api/member/isAddress', (ctx) => {
-    const s = signedIn(ctx)
+    const s = { member: requireMember(ctx) }
     const a = addressOf(db, s.member.id)
     if (!a) return ok({}, { is_has: 1 })
     return ok(
@@ -48,7 +48,7 @@ export default function routes(router: Router): void {
   const insert = db.prepare(`INSERT INTO address (member_id, name, mobile, province_name, city_name, county_name, address_detail,
       created_at, updated_at) VALUES (@member_id, @name, @mobile, @province_name, @city_name, @county_name, @address_detail, @now, @now)`)
   router.endpoint('api/member/addAddress', (ctx) => {
-    const s = signedIn(ctx)
+    const s = { member: requireMember(ctx) }
     const a = addressFields(ctx)
     if (addressOf(db, s.member.id)) fail('您已有收货地址，如需变更请申请修改')
     const id = Number(insert.run({ member_id: s.member.id, ...a, now: nowText() }).lastInsertRowid)
@@ -59,7 +59,7 @@ export default function routes(router: Router): void {
       city_name = @city_name, county_name = @county_name, address_detail = @address_detail, business_image = @business_image,
       updated_at = @now WHERE member_id = @member_id`)
   router.endpoint('api/member/editAddress', (ctx) => {
-    const s = signedIn(ctx)
+    const s = { member: requireMember(ctx) }
     const a = addressFields(ctx)
     const image = ctx.fields.str('business_image', { max: 500 }).trim()
     if (!image) fail('请上传营业执照')

@@ -3,7 +3,7 @@ import { fail, ok, type Router } from '../lib.ts'
 import { pageOf, PAGE_SIZE } from '../markup/goods.ts'
 import { couponRow } from '../markup/order-coupon.ts'
 import { couponState, nowText, type CouponRow } from '../orders.ts'
-import { signedIn } from './goods-detail.ts'
+import { requireMember } from '../members.ts'
 
 export default function routes(router: Router): void {
   const { db } = router
@@ -11,7 +11,7 @@ export default function routes(router: Router): void {
 
   // status: 0 (or absent) all, 1 unused, 2 used, 3 expired
   router.endpoint('api/member/coupon', (ctx) => {
-    const s = signedIn(ctx)
+    const s = { member: requireMember(ctx) }
     const status = ctx.fields.int('status', { def: 0, min: 0, max: 3 })
     const page = pageOf(ctx)
     const now = nowText()
@@ -23,7 +23,7 @@ export default function routes(router: Router): void {
 
   const del = db.prepare('UPDATE member_coupon SET is_del = 1 WHERE coupon_id = ? AND member_id = ? AND is_del = 0')
   router.endpoint('api/member/delCoupon', (ctx) => {
-    const s = signedIn(ctx)
+    const s = { member: requireMember(ctx) }
     const id = ctx.fields.int('coupon_id', { required: true, min: 1 })
     if (del.run(id, s.member.id).changes === 0) fail('优惠券不存在')
     return ok(undefined, {}, '删除成功')

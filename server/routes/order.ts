@@ -5,7 +5,7 @@ import { fail, ok, type Ctx, type Router } from '../lib.ts'
 import { html } from '../markup/html.ts'
 import { picture, pageOf, PAGE_SIZE } from '../markup/goods.ts'
 import { couponRow } from '../markup/order-coupon.ts'
-import { signedIn } from './goods-detail.ts'
+import { requireMember } from '../members.ts'
 import {
   addressOf,
   cents,
@@ -49,6 +49,12 @@ export function sourceOf(ctx: Ctx): OrderSource {
   }
   if (lz === 2) return { lz: 2, cart_ids: parseCartIds(f.str('cart_ids', { required: true, max: 2000 })) }
   fail('参数 lz 格式错误')
+}
+
+/** The signed-in member and the price tier they pay. */
+function signedIn(ctx: Ctx) {
+  const member = requireMember(ctx)
+  return { member, member_level: Number(member.member_level) || 1 }
 }
 
 /** Everyone who may place an order: signed in, with a paid tier still valid. */
