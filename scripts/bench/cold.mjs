@@ -1,0 +1,206 @@
+// Cold start of the signed-in app in a fresh context, and the network floor of the same requests.
+import { phonePage, median, NotAvailable, sleep } from './lib.mjs'
+import { probe } from './probe.mjs'
+import { builtSize } from './server.mjs'
+
+export const DEVICE_ID = 'web-bench-0000-0000-0001'
+export const MEMBER = { account: '13800000002', password: process.env.SANDBOX_DEMO_PASSWORD || '123456' }
+
+/** What a cold start waits for: the app's mark when it sets one, else the first selector with a box. */
+export const COLD_WATCH = [
+  { name: 'tabbar', mark: 'qw:tabbar', selectors: ['.qw-tabbar'] },
+  {
+    name: 'section',
+    mark: 'qw:home-first-section',
+    selectors: ['[data-frame="index_index"] .van-swipe-item img', '[data-frame="index_index"] .banner img', '[data-frame="index_index"] .van-swipe-item'],
+  },
+  {
+    name: 'feed',
+    mark: 'qw:home-feed',
+    selectors: ['[data-frame="index_index"] .loadlist .goodsdetail', '[data-frame="index_index"] .loadlist > *'],
+  },
+]
+
+/** Sign the demo member in once (the device id is the one every bench context carries). */
+export async function signIn(origin, db) {
+  const body = new URLSearchParams({ account: MEMBER.account, password: MEMBER.password, deviceId: DEVICE_ID })
+  try {
+    const r = await fetch(new URL('api/login/login', origin + '/'), { method: 'POST', body })
+    const j = await r.json()
+    if (j.status === 1 && j.data?.id) return { memberId: String(j.data.id), how: 'api/login/login' }
+  } catch {}
+  // The login endpoint is not there yet: read the id from the database.
+  try {
+    const row = db.prepare('SELECT id FROM member WHERE mobile = ?').get(MEMBER.account)
+    if (row) return { memberId: String(row.id), how: 'database (api/login/login did not sign in)' }
+  } catch {}
+  return { memberId: '', how: 'none: no such member' }
+}
+
+export function storageFor(memberId) {
+  return {
+    'qlhj.device_id': DEVICE_ID,
+    'qlhj.store.member_id': memberId,
+    'qlhj.store.is_show': '1',
+  }
+}
+
+/** Record every document/script/style/XHR/fetch request of the page, in start order. */
+function networkLog(cdp) {
+  const byId = new Map()
+  const list = []
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (!['Document', 'Script', 'Stylesheet', 'XHR', 'Fetch'].includes(e.type)) return
+    if (byId.has(e.requestId)) return // redirects keep the first
+    const r = {
+      url: e.request.url,
+      method: e.request.method,
+      body: e.request.postData ?? null,
+      contentType: e.request.headers['Content-Type'] ?? e.request.headers['content-type'] ?? null,
+      type: e.type,
+      start: e.timestamp * 1000,
+      end: null,
+    }
+    byId.set(e.requestId, r)
+    list.push(r)
+  })
+  const finish = (e) => {
+    const r = byId.get(e.requestId)
+    if (r && r.end === null) r.end = e.timestamp * 1000
+  }
+  cdp.on('Network.loadingFinished', finish)
+  cdp.on('Network.loadingFailed', finish)
+  return list
+}
+
+async function coldSample(browser, origin, storage, { log = false, patience = 20000 } = {}) {
+  const s = await phonePage(browser, { init: [{ fn: probe, arg: { storage, watch: COLD_WATCH } }] })
+  try {
+    const net = log ? networkLog(s.cdp) : null
+    await s.page.goto(origin + '/', { waitUntil: 'commit' })
+    const waitFor = (name, timeout) =>
+      s.page
+        .waitForFunction((n) => window.__bench?.t[n] !== undefined || !!window.__bench?.marks[`qw:${n}`], name, { timeout, polling: 100 })
+        .then(() => true, () => false)
+    const seen = { tabbar: await waitFor('tabbar', 30000) }
+    const [section, feed] = seen.tabbar ? await Promise.all([waitFor('section', patience), waitFor('feed', patience)]) : [false, false]
+    Object.assign(seen, { section, feed })
+    await sleep(1500) // let the tail of the start's long tasks land
+    const b = await s.page.evaluate(() => {
+      const w = window.__bench
+      const res = performance.getEntriesByType('resource').map((e) => ({
+        name: e.name,
+        type: e.initiatorType,
+        start: e.startTime,
+        end: e.responseEnd,
+        transfer: e.transferSize,
+      }))
+      return { t: w.t, src: w.src, marks: w.marks, fcp: w.fcp, longtasks: w.longtasks, res, nodes: document.getElementsByTagName('*').length }
+    })
+    // The app's own marks win over the selectors.
+    const at = {}
+    const src = {}
+    for (const w of COLD_WATCH) {
+      const m = b.marks[w.mark]?.[0]
+      at[w.name] = m ?? b.t[w.name] ?? null
+      src[w.name] = m !== undefined ? 'mark ' + w.mark : b.src[w.name] ?? null
+    }
+    // JS and CSS complete before the tab bar was visible, sized as gzip of the built files.
+    let jsGz = 0, cssGz = 0, jsRaw = 0, cssRaw = 0, files = 0
+    if (at.tabbar !== null) {
+      for (const r of b.res) {
+        if (r.end > at.tabbar) continue
+        const path = new URL(r.name).pathname
+        const kind = path.endsWith('.js') ? 'js' : path.endsWith('.css') ? 'css' : null
+        const size = kind && builtSize(path)
+        if (!size) continue
+        files++
+        if (kind === 'js') (jsGz += size.gzip), (jsRaw += size.raw)
+        else (cssGz += size.gzip), (cssRaw += size.raw)
+      }
+    }
+    // Total Blocking Time from first paint to the end of the sample.
+    const from = b.fcp ?? 0
+    const tbt = b.longtasks.filter((l) => l.start >= from).reduce((a, l) => a + Math.max(0, l.duration - 50), 0)
+    const heap = (await s.cdp.send('Runtime.getHeapUsage')).usedSize
+    let plan = null
+    if (net && at.feed !== null) plan = floorPlan(net, at.feed)
+    return { at, src, seen, fcp: b.fcp, tbt, jsGz, cssGz, jsRaw, cssRaw, files, heap, nodes: b.nodes, plan, requests: net }
+  } finally {
+    await s.close()
+  }
+}
+
+/**
+ * The floor's plan from a real cold start: every request started before the feed was painted, in
+ * start order, each waiting for exactly the requests that had finished before it started.
+ */
+function floorPlan(net, feedAt) {
+  const doc = net.find((r) => r.type === 'Document')
+  if (!doc) return null
+  const t0 = doc.start
+  const rows = net
+    .filter((r) => r.end !== null && r.start - t0 <= feedAt && !r.url.includes('/__bench/'))
+    .map((r) => ({ ...r, start: r.start - t0, end: r.end - t0 }))
+  return rows.map((r, i) => ({
+    url: r.url,
+    method: r.method,
+    body: r.body,
+    contentType: r.contentType,
+    type: r.type,
+    after: rows.slice(0, i).flatMap((a, j) => (a.end <= r.start ? [j] : [])),
+  }))
+}
+
+async function floorSample(browser, origin, plan) {
+  const s = await phonePage(browser, {
+    init: [{ fn: (p) => (window.__floorPlan = p), arg: plan }],
+  })
+  try {
+    await s.page.goto(origin + '/__bench/floor.html', { waitUntil: 'commit' })
+    await s.page.waitForFunction(() => window.__floor, null, { timeout: 60000, polling: 50 })
+    const f = await s.page.evaluate(() => window.__floor)
+    if (f.error) throw new Error(f.error)
+    return f.total
+  } finally {
+    await s.close()
+  }
+}
+
+export async function coldStart(browser, origin, storage, samples) {
+  // One discarded start first: it records the requests for the floor and warms the server.
+  const warm = await coldSample(browser, origin, storage, { log: true })
+  if (!warm.seen.tabbar) throw new NotAvailable('the tab bar (.qw-tabbar) never appeared within 30 s')
+  const runs = []
+  // What the warm-up never saw is not waited for as long again.
+  const patience = warm.seen.section && warm.seen.feed ? 20000 : 4000
+  for (let i = 0; i < samples; i++) runs.push(await coldSample(browser, origin, storage, { patience }))
+  const med = (f) => median(runs.map(f))
+  const out = {
+    samples: runs.length,
+    tabbar: med((r) => r.at.tabbar),
+    section: med((r) => r.at.section),
+    feed: med((r) => r.at.feed),
+    fcp: med((r) => r.fcp),
+    tbt: med((r) => r.tbt),
+    jsGz: med((r) => r.jsGz),
+    cssGz: med((r) => r.cssGz),
+    jsRaw: med((r) => r.jsRaw),
+    cssRaw: med((r) => r.cssRaw),
+    heap: med((r) => r.heap),
+    nodes: med((r) => r.nodes),
+    sources: warm.src,
+    missing: COLD_WATCH.filter((w) => !runs.some((r) => r.at[w.name] !== null)).map((w) => w.name),
+    requests: warm.requests?.map((r) => ({ type: r.type, method: r.method, url: r.url.replace(origin, ''), body: r.body })),
+    floor: null,
+  }
+  if (warm.plan) {
+    const f = []
+    for (let i = 0; i < samples; i++) f.push(await floorSample(browser, origin, warm.plan))
+    out.floor = { ms: median(f), requests: warm.plan.length, samples: f.length }
+    out.ratio = out.feed !== null && out.floor.ms ? out.feed / out.floor.ms : null
+  } else {
+    out.floorReason = 'the home feed rows never appeared, so there is no cold start to copy'
+  }
+  return out
+}

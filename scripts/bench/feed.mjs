@@ -1,0 +1,134 @@
+// Endless feed: flick through the home feed with touch scroll gestures for 10 and then 50 pages,
+// recording missed frames, long animation frames, the time per page and the memory per page.
+import { phonePage, heapAfterGc, median, NotAvailable, sleep } from './lib.mjs'
+import { probe } from './probe.mjs'
+import { COLD_WATCH } from './cold.mjs'
+
+const PAGE_SIZE = 10
+const CARDS = ['.goodsdetail', '.goodsdetail1'].map((c) => `[data-frame="index_index"] .loadlist ${c}`).join(', ')
+const FRAME = 1000 / 60
+
+/**
+ * The seed shelves about 20 pages of goods; 50 pages need more. Copies of the shelved goods are
+ * added to this run's in-memory database (cards only: the copies have no specifications).
+ */
+export function extendCatalogue(db, goods) {
+  const shelved = 'is_show = 1 AND goods_type = 1'
+  const have = () => db.prepare(`SELECT count(*) AS n FROM goods WHERE ${shelved}`).get().n
+  const before = have()
+  const cols = db.prepare('PRAGMA table_info(goods)').all().map((c) => c.name).filter((c) => c !== 'id')
+  const list = cols.map((c) => `"${c}"`).join(', ')
+  const copy = db.prepare(`INSERT INTO goods (${list}) SELECT ${list} FROM goods WHERE ${shelved} ORDER BY id`)
+  while (have() < goods) copy.run()
+  return { before, after: have() }
+}
+
+/** Runs in the page: frame times, rows appended, from now on. */
+function record(sel) {
+  const r = (window.__feed = { frames: [], appended: [], on: true })
+  const frame = (ts) => {
+    r.frames.push(ts)
+    if (r.on) requestAnimationFrame(frame)
+  }
+  requestAnimationFrame(frame)
+  let n = document.querySelectorAll(sel).length
+  new MutationObserver(() => {
+    const m = document.querySelectorAll(sel).length
+    if (m > n) r.appended.push({ at: performance.now(), rows: m })
+    n = m
+  }).observe(document.body, { childList: true, subtree: true })
+}
+
+/** Runs in the page: the figures since `from` (a performance.now() time). */
+function figures({ from, sel }) {
+  const r = window.__feed
+  const frames = r.frames.filter((t) => t >= from)
+  let missed = 0
+  for (let i = 1; i < frames.length; i++) missed += Math.max(0, Math.round((frames[i] - frames[i - 1]) / (1000 / 60)) - 1)
+  const loaf = window.__bench.loaf.filter((l) => l.start >= from)
+  const requests = performance
+    .getEntriesByType('resource')
+    .filter((e) => e.name.includes('indexGoodsList') && e.startTime >= from)
+    .map((e) => ({ start: e.startTime, end: e.responseEnd, page: Number(new URL(e.name).searchParams.get('page')) }))
+  return {
+    frames: frames.length,
+    missed,
+    loafCount: loaf.length,
+    loafBlocking: loaf.reduce((a, l) => a + l.blocking, 0),
+    loafDuration: loaf.reduce((a, l) => a + l.duration, 0),
+    requests,
+    appended: r.appended.filter((a) => a.at >= from),
+    rows: document.querySelectorAll(sel).length,
+    nodes: document.getElementsByTagName('*').length,
+    now: performance.now(),
+  }
+}
+
+export async function endlessFeed(browser, origin, storage, { pages = [10, 50] } = {}) {
+  const s = await phonePage(browser, { init: [{ fn: probe, arg: { storage, watch: COLD_WATCH } }] })
+  try {
+    await s.page.goto(origin + '/', { waitUntil: 'commit' })
+    await s.page.locator(CARDS).first().waitFor({ state: 'attached', timeout: 60000 }).catch(() => {
+      throw new NotAvailable('no goods card in the home feed (.loadlist .goodsdetail)')
+    })
+    await sleep(1500)
+    const count = () => s.page.evaluate((sel) => document.querySelectorAll(sel).length, CARDS)
+    const startRows = await count()
+    const heap0 = await heapAfterGc(s.cdp)
+    const nodes0 = await s.page.evaluate(() => document.getElementsByTagName('*').length)
+    await s.page.evaluate(record, CARDS)
+    const from = await s.page.evaluate(() => performance.now())
+    const out = { startRows, heap0, nodes0, stages: [] }
+    const { width, height } = s.page.viewportSize()
+    let stalled = 0
+    for (const target of pages) {
+      const wall0 = Date.now()
+      while ((await count()) < target * PAGE_SIZE && stalled < 8) {
+        const before = await count()
+        // One flick: 900 px up at 1500 px/s, from the lower part of the screen.
+        await s.cdp.send('Input.synthesizeScrollGesture', {
+          x: Math.round(width / 2),
+          y: Math.round(height * 0.75),
+          yDistance: -900,
+          speed: 1500,
+          gestureSourceType: 'touch',
+          repeatCount: 1,
+        })
+        await sleep(50)
+        stalled = (await count()) > before ? 0 : stalled + 1
+        if (stalled) await sleep(250)
+      }
+      const f = await s.page.evaluate(figures, { from, sel: CARDS })
+      const heap = await heapAfterGc(s.cdp)
+      const reached = Math.floor(f.rows / PAGE_SIZE)
+      // request start → its rows in the list, per page appended in this stage
+      const perPage = f.requests
+        .map((q) => {
+          const a = f.appended.find((x) => x.at >= q.end)
+          return a ? a.at - q.start : null
+        })
+        .filter((x) => x !== null)
+      out.stages.push({
+        target,
+        reached,
+        stalled: stalled >= 8,
+        wallSeconds: (Date.now() - wall0) / 1000,
+        droppedShare: f.frames + f.missed ? f.missed / (f.frames + f.missed) : null,
+        frames: f.frames,
+        missed: f.missed,
+        loafCount: f.loafCount,
+        loafBlocking: f.loafBlocking,
+        pageMs: median(perPage),
+        msPerPageScrolled: reached > startRows / PAGE_SIZE ? (f.now - from) / (reached - startRows / PAGE_SIZE) : null,
+        nodes: f.nodes,
+        nodesPerPage: reached ? (f.nodes - nodes0) / (reached - startRows / PAGE_SIZE || 1) : null,
+        heap,
+        heapPerPage: reached ? (heap - heap0) / (reached - startRows / PAGE_SIZE || 1) : null,
+      })
+      if (stalled >= 8) break
+    }
+    return out
+  } finally {
+    await s.close()
+  }
+}

@@ -1,0 +1,76 @@
+// The printed table: one row per figure, with its goal where there is one.
+const ms = (x) => (x === null || x === undefined ? 'n/a' : `${Math.round(x)} ms`)
+const kb = (x) => (x === null || x === undefined ? 'n/a' : `${(x / 1024).toFixed(1)} KB`)
+const mb = (x) => (x === null || x === undefined ? 'n/a' : `${(x / 1048576).toFixed(2)} MB`)
+const num = (x, d = 2) => (x === null || x === undefined ? 'n/a' : x.toFixed(d))
+const pct = (x) => (x === null || x === undefined ? 'n/a' : `${(x * 100).toFixed(2)} %`)
+const mark = (ok) => (ok === null ? '' : ok ? 'met' : 'NOT met')
+
+export function printReport(r) {
+  const m = r.machine
+  const rows = []
+  const add = (scenario, figure, value, goal = '', met = null) => rows.push([scenario, figure, value, goal, goal ? mark(met) : ''])
+  const na = (scenario, x) => add(scenario, 'n/a', x.na)
+
+  const c = r.cold
+  if (c?.na) na('cold start', c)
+  else if (c) {
+    add('cold start', 'navigation → tab bar visible', ms(c.tabbar))
+    add('cold start', 'navigation → first home section painted', c.section === null ? `n/a (${c.missing.includes('section') ? 'never seen' : '?'})` : ms(c.section))
+    add('cold start', 'navigation → first feed rows painted', c.feed === null ? 'n/a (never seen)' : ms(c.feed))
+    add('cold start', 'JS before the tab bar (gzip)', kb(c.jsGz), '< 80 KB', c.jsGz === null ? null : c.jsGz < 80 * 1024)
+    add('cold start', 'CSS before the tab bar (gzip)', kb(c.cssGz))
+    add('cold start', 'JS + CSS before the tab bar (raw)', kb(c.jsRaw + c.cssRaw))
+    add('cold start', 'first contentful paint', ms(c.fcp))
+    add('cold start', 'total blocking time after first paint', ms(c.tbt))
+    add('cold start', 'JS heap / DOM nodes after start', `${mb(c.heap)} / ${c.nodes ?? 'n/a'}`)
+    if (c.floor) {
+      add('floor', `same ${c.floor.requests} requests, nothing drawn`, ms(c.floor.ms))
+      add('floor', 'cold start ÷ floor', num(c.ratio), '≤ 1.25', c.ratio === null ? null : c.ratio <= 1.25)
+    } else add('floor', 'n/a', c.floorReason ?? 'no cold start')
+  }
+  const w = r.window
+  if (w?.na) na('window open', w)
+  else if (w) {
+    add('window open', 'tap → first frame of the window', `${ms(w.firstFrameMs)} (${num(w.firstFrameFrames, 1)} frames)`, '≤ 2 frames', w.firstFrameFrames === null ? null : w.firstFrameFrames <= 2)
+    add('window open', 'frames > 25 ms in the 300 ms slide (median, total)', `${w.longFrames ?? 'n/a'} (${w.longFramesTotal} in ${w.timed} opens)`)
+    add('window open', 'tap → goods detail painted', w.paintedMs === null ? 'n/a (content never seen)' : `${ms(w.paintedMs)} (${w.paintedBy})`)
+    add('window open', `JS heap after cycle ${w.cycles} ÷ after cycle 5`, `${num(w.leakRatio, 3)} (${mb(w.heap5)} → ${mb(w.heapLast)})`, '< 1.1', w.leakRatio === null ? null : w.leakRatio < 1.1)
+  }
+  const f = r.feed
+  if (f?.na) na('endless feed', f)
+  else if (f) {
+    for (const s of f.stages) {
+      const tag = `feed ${s.target} pages${s.reached < s.target ? ` (reached ${s.reached})` : ''}`
+      add(tag, 'dropped frame share', pct(s.droppedShare), s.target === 50 ? '≤ 1 %' : '', s.droppedShare === null ? null : s.droppedShare <= 0.01)
+      add(tag, 'long animation frames (count, blocking)', `${s.loafCount}, ${ms(s.loafBlocking)}`)
+      add(tag, 'page request → rows appended (median)', ms(s.pageMs))
+      add(tag, 'scrolling time per page', ms(s.msPerPageScrolled))
+      add(tag, 'DOM nodes (per page)', `${s.nodes} (${num(s.nodesPerPage, 0)})`)
+      add(tag, 'JS heap after GC (per page)', `${mb(s.heap)} (${kb(s.heapPerPage)})`)
+    }
+  }
+  const sv = r.server
+  if (sv?.na) na('sandbox server', sv)
+  else if (sv) {
+    for (const [name, x] of Object.entries(sv)) {
+      if (x.na) add('server ' + name, 'n/a', x.na)
+      else add('server ' + name, `${x.connections} connections, ${num(x.seconds, 0)} s`, `${Math.round(x.rps)} req/s, p50 ${num(x.p50)} ms, p99 ${num(x.p99)} ms${x.errors ? `, ${x.errors} errors` : ''}`)
+    }
+  }
+
+  console.log(`\nChromium ${m.chromium} · ${m.cores} cores (${m.cpu}) · load average ${m.loadavg.join(' ')} (after: ${m.loadavgAfter?.join(' ') ?? '?'}) · node ${m.node}`)
+  const e = r.emulation
+  console.log(`phone: ${e.viewport} @${e.dpr}x touch, CPU ÷${e.cpuSlowdown}, ${e.network.latency} ms / ${e.network.downKbit / 1000} Mbit down / ${e.network.upKbit / 1000} Mbit up; medians of ${e.samples} cold samples; sizes are gzip -6 of the built files (the sandbox serves them uncompressed)\n`)
+  const head = ['scenario', 'figure', 'value', 'goal', '']
+  const width = head.map((h, i) => Math.max(h.length, ...rows.map((x) => String(x[i]).length)))
+  const line = (x) => '| ' + x.map((v, i) => String(v).padEnd(width[i])).join(' | ') + ' |'
+  console.log(line(head))
+  console.log('|' + width.map((n) => '-'.repeat(n + 2)).join('|') + '|')
+  for (const x of rows) console.log(line(x))
+  const big = (r.build?.chunks ?? []).slice(0, 6)
+  if (big.length) {
+    console.log('\nlargest built files (gzip / raw):')
+    for (const b of big) console.log(`  ${b.file.padEnd(48)} ${kb(b.gzip).padStart(9)} / ${kb(b.raw)}`)
+  }
+}

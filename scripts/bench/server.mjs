@@ -1,0 +1,68 @@
+// The sandbox server for a bench run: in this process, fresh in-memory database, serving a client
+// build of the current tree (bench/results/dist, rebuilt when any source is newer) plus the floor page.
+import { register } from 'tsx/esm/api'
+import { spawnSync } from 'node:child_process'
+import { existsSync, mkdtempSync, readFileSync, readdirSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
+
+const here = dirname(fileURLToPath(import.meta.url))
+export const ROOT = resolve(here, '../..')
+export const DIST = join(ROOT, 'bench/results/dist')
+
+function newest(path) {
+  if (!existsSync(path)) return 0
+  const s = statSync(path)
+  if (!s.isDirectory()) return s.mtimeMs
+  let m = 0
+  for (const n of readdirSync(path)) m = Math.max(m, newest(join(path, n)))
+  return m
+}
+
+/** Build the client into bench/results/dist when it is missing or older than the sources. */
+export function ensureBuild({ force = false } = {}) {
+  const built = existsSync(join(DIST, 'index.html')) ? statSync(join(DIST, 'index.html')).mtimeMs : 0
+  const sources = Math.max(...['src', 'index.html', 'vite.config.ts', 'public', 'package.json'].map((p) => newest(join(ROOT, p))))
+  if (!force && built > sources) return { rebuilt: false }
+  const t0 = Date.now()
+  const r = spawnSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'], { cwd: ROOT, encoding: 'utf8' })
+  if (r.status !== 0) throw new Error('vite build failed:\n' + (r.stderr || r.stdout))
+  return { rebuilt: true, ms: Date.now() - t0 }
+}
+
+const gzCache = new Map()
+/** Size of a built file and of its gzip (level 6) compression, by URL path; null when not in the build. */
+export function builtSize(urlPath) {
+  if (gzCache.has(urlPath)) return gzCache.get(urlPath)
+  const file = join(DIST, decodeURIComponent(urlPath.replace(/^\/+/, '')))
+  let out = null
+  if (file.startsWith(DIST) && existsSync(file) && statSync(file).isFile()) {
+    const buf = readFileSync(file)
+    out = { raw: buf.length, gzip: gzipSync(buf, { level: 6 }).length }
+  }
+  gzCache.set(urlPath, out)
+  return out
+}
+
+/** Every JS and CSS file of the build with its sizes, largest first. */
+export function buildChunks() {
+  const dir = join(DIST, 'assets')
+  if (!existsSync(dir)) return []
+  return readdirSync(dir)
+    .filter((n) => /\.(js|css)$/.test(n))
+    .map((n) => ({ file: 'assets/' + n, ...builtSize('/assets/' + n) }))
+    .sort((a, b) => b.gzip - a.gzip)
+}
+
+export async function startServer() {
+  register()
+  const { buildApp } = await import(join(ROOT, 'server/app.ts'))
+  const sandbox = await buildApp({ dbPath: ':memory:', clientDir: DIST, uploadDir: mkdtempSync(join(tmpdir(), 'qlhj-bench-')), logger: false })
+  const floor = readFileSync(join(here, 'floor.html'), 'utf8')
+  sandbox.app.get('/__bench/floor.html', (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(floor))
+  await sandbox.app.listen({ host: '127.0.0.1', port: 0 })
+  const { port } = sandbox.app.server.address()
+  return { ...sandbox, origin: `http://127.0.0.1:${port}`, close: () => sandbox.app.close() }
+}

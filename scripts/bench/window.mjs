@@ -1,0 +1,92 @@
+// Window open: tap a goods card of the home feed, watch the goods detail window slide in and fill,
+// close it with its back button; repeat, and compare the JS heap after cycle 30 with cycle 5.
+import { phonePage, heapAfterGc, median, NotAvailable, sleep } from './lib.mjs'
+import { probe } from './probe.mjs'
+import { COLD_WATCH } from './cold.mjs'
+
+const WIN = 'goods_goodsdetail'
+const CARD = '[data-frame="index_index"] .goodsdetail'
+const FRAME = 1000 / 60
+
+/** Runs in the page: arm the recorder for one open (tap time, frames of the slide, content painted). */
+function arm({ win, name, patience }) {
+  const r = (window.__win = { tap: null, first: null, deltas: [], painted: null, paintedBy: null })
+  const onTap = (e) => {
+    if (r.tap === null) r.tap = e.timeStamp
+  }
+  document.addEventListener('touchstart', onTap, { capture: true, once: true, passive: true })
+  document.addEventListener('pointerdown', onTap, { capture: true, once: true, passive: true })
+  let last = null
+  const frame = (ts) => {
+    if (r.tap !== null) {
+      const el = document.querySelector(`.qw-win[data-win="${win}"]`)
+      if (el && r.first === null) r.first = ts
+      if (r.first !== null && ts - r.first <= 300 && last !== null) r.deltas.push(ts - last)
+      if (el && r.painted === null) {
+        const m = performance.getEntriesByName('qw:goodsdetail-painted', 'mark').filter((e) => e.startTime >= r.tap)
+        if (m.length) (r.painted = m[0].startTime), (r.paintedBy = 'mark qw:goodsdetail-painted')
+        else if (name && el.textContent.includes(name)) (r.painted = performance.now()), (r.paintedBy = 'goods name shown')
+      }
+      last = r.first !== null ? ts : null
+    }
+    const slid = r.first !== null && ts - r.first > 320
+    const waited = r.tap !== null && ts - r.tap > patience
+    if ((slid && r.painted !== null) || (waited && (slid || r.first === null))) r.done = true
+    else requestAnimationFrame(frame)
+  }
+  requestAnimationFrame(frame)
+}
+
+export async function windowOpen(browser, origin, storage, { cycles = 30, timed = 20, goodsName = () => '' } = {}) {
+  const s = await phonePage(browser, { init: [{ fn: probe, arg: { storage, watch: COLD_WATCH } }] })
+  try {
+    await s.page.goto(origin + '/', { waitUntil: 'commit' })
+    await s.page.locator(CARD).first().waitFor({ state: 'attached', timeout: 60000 }).catch(() => {
+      throw new NotAvailable(`no goods card (${CARD}) in the home feed`)
+    })
+    await sleep(1000)
+    const cards = Math.min(10, await s.page.locator(CARD).count())
+    const runs = []
+    const heap = {}
+    let patience = 8000
+    for (let i = 1; i <= cycles; i++) {
+      const card = s.page.locator(CARD).nth((i - 1) % cards)
+      const id = await card.getAttribute('data-goods_id')
+      await s.page.evaluate(arm, { win: WIN, name: goodsName(id), patience })
+      await card.tap({ timeout: 15000 })
+      const done = await s.page
+        .waitForFunction(() => window.__win?.done, null, { timeout: 20000, polling: 100 })
+        .then(() => true, () => false)
+      const r = await s.page.evaluate(() => window.__win)
+      if (r.first === null) throw new NotAvailable(`tapping a goods card opened no window "${WIN}"`)
+      runs.push({ ...r, done })
+      if (r.painted === null) patience = 1500 // the content is not coming: do not wait as long again
+      // Close: the window's back button, else the browser's back.
+      const back = s.page.locator(`.qw-win[data-win="${WIN}"] .qw-back`).first()
+      if (await back.count()) await back.tap({ timeout: 10000 })
+      else await s.page.evaluate(() => history.back())
+      await s.page.waitForFunction((w) => !document.querySelector(`.qw-win[data-win="${w}"]`), WIN, { timeout: 10000 })
+      await sleep(400)
+      if (i === 5 || i === cycles) heap[i] = await heapAfterGc(s.cdp)
+    }
+    const t = runs.slice(0, timed)
+    const firstFrame = median(t.map((r) => r.first - r.tap))
+    const painted = t.filter((r) => r.painted !== null)
+    return {
+      cycles,
+      timed: t.length,
+      firstFrameMs: firstFrame,
+      firstFrameFrames: firstFrame === null ? null : firstFrame / FRAME,
+      longFrames: median(t.map((r) => r.deltas.filter((d) => d > 25).length)),
+      longFramesTotal: t.reduce((a, r) => a + r.deltas.filter((d) => d > 25).length, 0),
+      paintedMs: painted.length ? median(painted.map((r) => r.painted - r.tap)) : null,
+      paintedBy: painted[0]?.paintedBy ?? null,
+      paintedMissing: t.length - painted.length,
+      heap5: heap[5] ?? null,
+      heapLast: heap[cycles] ?? null,
+      leakRatio: heap[5] && heap[cycles] ? heap[cycles] / heap[5] : null,
+    }
+  } finally {
+    await s.close()
+  }
+}
