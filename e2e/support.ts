@@ -1,0 +1,102 @@
+// Helpers of the journeys: a sandbox server on a free loopback port with an in-memory database,
+// and a phone-sized Chromium page on it.
+import { mkdtempSync, rmSync, existsSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { delimiter, join } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { buildApp, ROOT, type SandboxApp } from '../server/app.ts'
+
+export interface Sandbox {
+  /** Origin of the server, without a trailing "/" (e.g. "http://127.0.0.1:41234"). */
+  url: string
+  /** The app in process (its database, request counts...). */
+  sb: SandboxApp
+  /** A sandbox route: GET without a body, POST with a JSON body. Answers the decoded JSON. */
+  request<T = any>(path: string, body?: unknown): Promise<T>
+  /** Shorthand for the id of a seeded member by mobile or member_name. */
+  memberId(account: string): number
+  close(): Promise<void>
+}
+
+export async function startSandbox(opts: { clientDir?: string | null } = {}): Promise<Sandbox> {
+  const uploadDir = mkdtempSync(join(tmpdir(), 'qlhj-uploads-'))
+  const sb = await buildApp({ dbPath: ':memory:', uploadDir, clientDir: opts.clientDir === undefined ? join(ROOT, 'dist') : opts.clientDir })
+  await sb.app.listen({ host: '127.0.0.1', port: 0 })
+  const addr = sb.app.server.address()
+  if (!addr || typeof addr === 'string') throw new Error('sandbox did not listen on a port')
+  const url = `http://127.0.0.1:${addr.port}`
+  return {
+    url,
+    sb,
+    async request(path, body) {
+      const res = await fetch(url + '/' + path.replace(/^\/+/, ''), {
+        method: body === undefined ? 'GET' : 'POST',
+        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      })
+      const text = await res.text()
+      try {
+        return JSON.parse(text)
+      } catch {
+        throw new Error(`${path}: ${res.status} ${text.slice(0, 200)}`)
+      }
+    },
+    memberId(account) {
+      const row = sb.db.prepare('SELECT id FROM member WHERE mobile = ? OR member_name = ?').get(account, account) as { id: number } | undefined
+      if (!row) throw new Error(`no member ${account}`)
+      return row.id
+    },
+    async close() {
+      await sb.app.close()
+      sb.db.close()
+      rmSync(uploadDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** The Chromium to drive: env CHROMIUM_PATH, else the first chromium found on PATH. */
+export function chromiumPath(): string {
+  const env = process.env.CHROMIUM_PATH
+  if (env) return env
+  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const n of names) {
+      const p = join(dir, n)
+      if (dir && existsSync(p)) return p
+    }
+  }
+  throw new Error('no Chromium found: install chromium or set CHROMIUM_PATH')
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+}
+
+/** A phone (375x812, touch, zh-CN) with a page open on `url`. */
+export async function newPhone(browser: Browser, url: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    screen: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 3,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
+  })
+  const page = await context.newPage()
+  await page.goto(url)
+  return { context, page }
+}
