@@ -1,0 +1,46 @@
+// Payment information of an order, and the picture upload (multipart, one field `file`).
+import { z } from 'zod'
+import type { Endpoint } from './catalogue.ts'
+
+const status = z.number().int()
+const text = z.string()
+const action = z.object({ status, msg: text })
+
+/** WeChat Pay prepay record, handed to the vendor's component unchanged. */
+export const wxPrepay = z.object({
+  appid: text,
+  prepayid: text,
+  partnerid: text,
+  noncestr: text,
+  timestamp: text,
+  package: text,
+  sign: text,
+})
+
+export const pay: Endpoint[] = [
+  {
+    path: 'Api/pay/getPayInfo',
+    kind: 'form',
+    fields: z.object({
+      member_id: z.string(),
+      user_type: z.literal('2'),
+      payment_type: z.enum(['1', '2', '3']),
+      order_type: z.enum(['1', '2', '3']),
+      order_id: z.string(),
+    }),
+    // Channel 1: a prepay record; channel 2: the signed order string; channel 3 (and any refusal): status and msg.
+    reply: z.union([
+      z.object({ status: z.literal(1), msg: text, data: z.object({ payment_info: z.union([wxPrepay, text.min(1)]) }) }),
+      action,
+    ]),
+  },
+  {
+    path: 'Api/upload/uploadImg',
+    kind: 'form',
+    // Multipart: the picture in field `file`.
+    fields: z.object({ file: z.unknown() }),
+    reply: z.union([z.object({ status: z.literal(1), msg: text, data: z.url() }), action]),
+  },
+]
+
+export default pay

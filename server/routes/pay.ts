@@ -1,0 +1,44 @@
+// "Api/pay/getPayInfo": the payment information of one order for one channel. WeChat Pay and Alipay
+// get a payment request to hand to the vendor; the balance channel settles the order at once.
+import { getPayable } from '../payments.ts'
+import { alipayOrderString, newTrade, wechatPrepay } from '../pay-trades.ts'
+import { fail, ok, type Router } from '../lib.ts'
+import { requireMember } from '../members.ts'
+import '../recharge.ts'
+import '../membership-orders.ts'
+
+const SUBJECT: Record<number, string> = { 1: '栖岚好集商品订单', 2: '栖岚好集余额充值', 3: '栖岚好集会员开通' }
+
+export default function routes(router: Router): void {
+  router.endpoint('Api/pay/getPayInfo', (ctx) => {
+    const f = ctx.fields
+    f.int('user_type', { required: true, label: 'user_type' })
+    const paymentType = f.int('payment_type', { required: true, min: 1, max: 3, label: 'payment_type' })
+    const orderType = f.int('order_type', { required: true, min: 1, max: 3, label: 'order_type' })
+    const orderId = f.str('order_id', { required: true, max: 32 }).trim()
+    if (!/^\d+$/.test(orderId)) fail('参数 order_id 格式错误')
+    const member = requireMember(ctx)
+    const payable = getPayable(orderType) ?? fail('订单类型错误')
+    const db = ctx.db
+
+    const amount = payable.amount(db, orderId, member.id)
+    if (amount === null) fail('订单不存在或已支付')
+
+    if (paymentType === 3) {
+      if (orderType === 2) fail('充值订单不能使用余额支付')
+      return db.transaction(() => {
+        const cents = Math.round(amount * 100)
+        // Read again inside the transaction: two payments at once must not both spend the balance.
+        const { balance } = db.prepare('SELECT balance FROM member WHERE id = ?').get(member.id) as { balance: number }
+        if (Math.round(balance * 100) < cents) fail('余额不足')
+        db.prepare('UPDATE member SET balance = round(balance - ?, 2) WHERE id = ?').run(amount, member.id)
+        payable.markPaid(db, orderId, 3)
+        return ok(undefined, {}, '支付成功')
+      })()
+    }
+
+    const tradeNo = newTrade(db, { orderType, orderId, paymentType, memberId: member.id, amount })
+    const payment_info = paymentType === 1 ? wechatPrepay(tradeNo) : alipayOrderString(tradeNo, amount, SUBJECT[orderType] ?? '栖岚好集订单')
+    return ok({ payment_info })
+  })
+}
