@@ -1,0 +1,119 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { PAGE_KEY, PageContext, type PageSet } from '@/container/context'
+import GoodsList from './goodslist_frame.vue'
+
+const session = vi.hoisted(() => ({ id: '2' }))
+vi.mock('@/core/session', () => ({ memberId: () => session.id }))
+
+/** The sandbox as this screen sees it: list requests are recorded, the rest answered from a table. */
+function fakeServer(level: number) {
+  const lists: URLSearchParams[] = []
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init?: RequestInit) => {
+      const u = new URL(url, 'http://x')
+      const path = u.pathname.slice(1)
+      if (path === 'api/goods/goodslist') {
+        lists.push(u.searchParams)
+        return { json: async () => ({ state: false, msg: `<div class="goods-card goodsdetail" data-goods_id="${lists.length}"></div>` }) }
+      }
+      const replies: Record<string, unknown> = {
+        'api/member/getMemberInfo': { status: 1, data: { member_level: level } },
+        'api/goods/getIndexTypeList': { status: 1, html: '<span class="typeitem" data-id="12">茶</span><span class="typeitem" data-id="3">酒</span><span class="typeitem" data-id="15">果</span>' },
+      }
+      void init
+      return { text: async () => JSON.stringify(replies[path] ?? { status: 0 }) }
+    }),
+  )
+  return lists
+}
+
+const flush = async () => {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0))
+}
+
+async function open(params: Record<string, unknown>, level = 1, pageSet: PageSet = 'full') {
+  const lists = fakeServer(level)
+  const ctx = new PageContext('goods_goodslist', 'goods_goodslist_frame', 'html/goods/goodslist_frame', pageSet, params, { reload() {}, openFrame() {} })
+  const host = document.createElement('div')
+  host.className = 'qw-page'
+  document.body.appendChild(host)
+  ctx.el = host
+  const w = mount(GoodsList, { attachTo: host, global: { provide: { [PAGE_KEY as symbol]: ctx } } })
+  await flush()
+  const tap = async (text: string) => {
+    await w.findAll('button').find((b) => b.text() === text)!.trigger('click')
+    await flush()
+  }
+  const pick = (id: string) => {
+    const el = host.querySelector<HTMLElement>(`.typeitem[data-id="${id}"]`)!
+    ctx.marks.get('typeitem')!(el, {}, new Event('click'))
+  }
+  return { w, ctx, lists, tap, pick, last: () => lists[lists.length - 1] }
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  document.body.innerHTML = ''
+})
+
+describe('goods list frame', () => {
+  it('a guest asks for no member record and still gets the list', async () => {
+    session.id = ''
+    const s = await open({ lz: 1 })
+    session.id = '2'
+    expect(s.lists).toHaveLength(1)
+    expect(vi.mocked(fetch).mock.calls.some(([u]) => String(u).includes('getMemberInfo'))).toBe(false)
+  })
+
+  it('sends the search words and the opening order; "价格" three times sorts rising, falling, rising', async () => {
+    const s = await open({ keywords: ' 茶 ', lz: 1, title: '搜索' })
+    expect(s.last().get('keywords')).toBe(' 茶 ')
+    expect(s.last().get('order')).toBe('g.goods_sort DESC')
+    expect(s.last().get('brand_id')).toBe('')
+    const orders: string[] = []
+    for (let i = 0; i < 3; i++) {
+      await s.tap('价格')
+      orders.push(s.last().get('order')!)
+      expect(s.last().get('page')).toBe('1')
+    }
+    expect(orders).toEqual(['p.goods_price ASC', 'p.goods_price DESC', 'p.goods_price ASC'])
+    expect(s.w.text()).not.toContain('筛选')
+  })
+
+  it('a price-range list confirms `type` in panel order with the trailing comma; an empty choice changes nothing', async () => {
+    const s = await open({ min_price: 100, max_price: 200, lz: 2, title: '价格区间' })
+    await s.tap('筛选')
+    await s.tap('确认')
+    expect(s.lists).toHaveLength(1)
+    await s.tap('筛选')
+    s.pick('15')
+    s.pick('12')
+    await s.tap('确认')
+    expect(s.lists).toHaveLength(2)
+    expect(s.last().get('type')).toBe('12,15,')
+    expect(s.last().get('min_price')).toBe('100')
+
+    await s.tap('筛选')
+    s.pick('3')
+    await s.tap('取消')
+    await s.tap('价格')
+    expect(s.last().get('type')).toBe('12,15,')
+    expect(s.ctx.el!.querySelector('.typeitem[data-id="3"]')!.classList.contains('active')).toBe(false)
+  })
+
+  it.each([
+    [1, 'full', '开通会员，一折以上拿货，享更多权益', '0'],
+    [3, 'full', '开合伙人，让业绩倍增，享更多权益', '2'],
+    [4, 'full', null, null],
+    [1, 'reduced', null, null],
+  ] as const)('tier %i in the %s set: banner %s', async (level, set, text, index) => {
+    const s = await open({ lz: 1 }, level, set)
+    const banner = s.w.find('.gl-banner')
+    if (!text) return expect(banner.exists()).toBe(false)
+    expect(banner.text()).toContain(text)
+    expect(banner.find('.membercenter').attributes('data-index')).toBe(index)
+  })
+})

@@ -1,0 +1,93 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { PAGE_KEY, PageContext } from '@/container/context'
+import DzSearch from './dzsearch_frame.vue'
+
+const prefs = vi.hoisted(() => new Map<string, string>())
+vi.mock('@/core/store', () => ({
+  getPrefs: (k: string) => prefs.get(k) ?? '',
+  setPrefs: (k: string, v: string) => prefs.set(k, v),
+  rmPrefs: (k: string) => prefs.delete(k),
+}))
+vi.mock('@/core/session', () => ({ memberId: () => '2' }))
+vi.mock('@/core/ui', () => ({ alertMsg: vi.fn(), loading: vi.fn(), hideLoading: vi.fn() }))
+
+const flush = async () => {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0))
+}
+
+/** Results per words: page n answers the n-th entry, then empty. */
+function fakeServer(pages: Record<string, string[]>) {
+  const sent: URLSearchParams[] = []
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (_url: string, init: RequestInit) => {
+      const f = new URLSearchParams(String(init.body))
+      sent.push(f)
+      const msg = pages[f.get('keywords')!]?.[Number(f.get('page')) - 1] ?? ''
+      return { text: async () => JSON.stringify({ status: 1, msg }) }
+    }),
+  )
+  return sent
+}
+
+async function open() {
+  const ctx = new PageContext('search_dzsearch', 'search_dzsearch_frame', 'html/search/dzsearch_frame', 'full', {}, { reload() {}, openFrame() {} })
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  ctx.el = host
+  const w = mount(DzSearch, { attachTo: host, global: { provide: { [PAGE_KEY as symbol]: ctx } } })
+  const search = async (words: string) => {
+    await w.find('input').setValue(words)
+    await w.find('.sh-go').trigger('click')
+    await flush()
+  }
+  return { w, ctx, search }
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  document.body.innerHTML = ''
+  prefs.clear()
+})
+
+describe('customized search', () => {
+  it('shows results in place of the history; an empty first page shows the note; the clear mark brings the history back', async () => {
+    const sent = fakeServer({ 杯: ['<div class="goods-card goodsdetail1" data-goods_id="201">杯一</div>'] })
+    prefs.set('searchCon', '手机,')
+    const s = await open()
+    await s.search('杯')
+    expect(prefs.get('searchCon1')).toBe('杯')
+    expect(prefs.get('searchCon')).toBe('手机,')
+    expect(sent.map((f) => [f.get('keywords'), f.get('page')])).toEqual([['杯', '1']])
+    expect(s.w.find('.dz-results').text()).toContain('杯一')
+    expect(s.w.find('.sh-history').isVisible()).toBe(false)
+
+    await s.search('壶')
+    expect(prefs.get('searchCon1')).toBe('壶,杯,')
+    expect(s.w.text()).toContain('没有搜到您想要的内容')
+    expect(s.w.find('.dz-results').text()).toBe('')
+
+    await s.w.find('.van-field__clear').trigger('touchstart') // the clear mark reacts to the touch itself
+    await flush()
+    expect(s.w.text()).not.toContain('没有搜到您想要的内容')
+    expect(s.w.find('.sh-history').isVisible()).toBe(true)
+    expect(s.w.findAll('.sh-word').map((x) => x.text())).toEqual(['壶', '杯'])
+  })
+
+  it('a history word searches again without moving; an empty field searches nothing, blanks do', async () => {
+    const sent = fakeServer({})
+    prefs.set('searchCon1', 'a,b,')
+    const s = await open()
+    await s.w.findAll('.sh-word')[1].trigger('click')
+    await flush()
+    expect(sent.at(-1)!.get('keywords')).toBe('b')
+    expect(prefs.get('searchCon1')).toBe('a,b,')
+    await s.search('')
+    expect(sent).toHaveLength(1)
+    await s.search(' ')
+    expect(sent.at(-1)!.get('keywords')).toBe(' ')
+    expect(prefs.get('searchCon1')).toBe(' ,a,b,')
+  })
+})
