@@ -53,10 +53,10 @@ export default function seed(db: DB): void {
   let nextSub = 101
   CATEGORIES.forEach((c, i) => {
     const id = i + 1
-    putCategory.run({ id, pid: 0, name: c.name, describe: c.describe, image: `/images/category/c${pad(id)}.svg`, is_recommend: 0, sort: i })
+    putCategory.run({ id, pid: 0, name: c.name, describe: c.describe, image: `/images/category/${c.name}.svg`, is_recommend: 0, sort: i })
     c.subs.forEach(([name, nouns], j) => {
       const sid = nextSub++
-      putCategory.run({ id: sid, pid: id, name, describe: '', image: `/images/category/c${pad(sid)}.svg`, is_recommend: j === 0 ? 1 : 0, sort: j })
+      putCategory.run({ id: sid, pid: id, name, describe: '', image: `/images/category/${name}.svg`, is_recommend: j === 0 ? 1 : 0, sort: j })
       subs.push({ id: sid, pid: id, nouns })
     })
   })
