@@ -196,7 +196,7 @@ describe('returns, return shipping and tracking', () => {
     expect(reply('api/order/getLogisticeInfo').safeParse(first).success).toBe(true)
     expect(first.status).toBe(1)
     expect((await post('api/order/getLogisticeInfo', { member_id: M2, express_no: part.express_no })).html).toBe(first.html)
-    for (const fields of [{ express_no: '' }, { express_no: 'NOPE123' }, { express_no: part.express_no, express_code: 'other' }]) {
+    for (const fields of [{ express_no: '' }, { express_no: 'NOPE123' }, { express_no: part.express_no, express_code: 'other' }] as Record<string, string>[]) {
       expect(await post('api/order/getLogisticeInfo', { member_id: M2, ...fields })).toEqual({ status: 2, msg: '暂无物流信息' })
     }
     expect(await post('api/order/getLogisticeInfo', { member_id: M3, express_no: part.express_no })).toEqual({ status: 2, msg: '暂无物流信息' })
