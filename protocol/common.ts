@@ -1,0 +1,29 @@
+// Start-up questions of the root page and the offline-payment switch.
+import { z } from 'zod'
+import type { Endpoint } from './types.ts'
+
+export const common: Endpoint[] = [
+  {
+    path: 'api/Common/is_sure',
+    kind: 'form',
+    fields: z.object({ systemType: z.string(), version: z.string() }),
+    // is_t 1: the full page set; any other value: the reduced set
+    reply: z.object({ status: z.literal(1), is_t: z.coerce.number().int() }),
+    sample: { systemType: 'android', version: '1.0.0' },
+  },
+  {
+    path: 'api/index/getYdyList',
+    kind: 'form',
+    fields: z.object({}),
+    // markup of the guide slides, one full-screen picture each
+    reply: z.object({ status: z.literal(1), html: z.string().min(1) }),
+    sample: {},
+  },
+  {
+    path: 'api/index/checkIsOn',
+    kind: 'form',
+    fields: z.object({}),
+    reply: z.object({ status: z.literal(1), is_on: z.coerce.number().int() }),
+    sample: {},
+  },
+]

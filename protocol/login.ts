@@ -1,0 +1,35 @@
+// Signing in and the device check.
+import { z } from 'zod'
+import type { Endpoint } from './types.ts'
+
+/** What sign-in, registration and password recovery hand to the session store. */
+export const sessionData = z.object({
+  id: z.union([z.string().min(1), z.number().int().positive()]),
+  member_name: z.string(),
+  mobile: z.string(),
+})
+
+export const login: Endpoint[] = [
+  {
+    path: 'api/login/getLogo',
+    kind: 'form',
+    fields: z.object({}),
+    reply: z.object({ status: z.literal(1), data: z.string().min(1) }),
+    sample: {},
+  },
+  {
+    path: 'api/login/login',
+    kind: 'form',
+    fields: z.object({ account: z.string(), password: z.string(), deviceId: z.string() }),
+    reply: z.union([z.object({ status: z.literal(1), msg: z.string(), data: sessionData }), z.object({ status: z.number().int(), msg: z.string() })]),
+    sample: { account: 'demo2', password: { demo: 'password' }, deviceId: 'contract-check' },
+  },
+  {
+    path: 'api/login/checklogin',
+    kind: 'form',
+    fields: z.object({ member_id: z.string(), deviceId: z.string() }),
+    // 1: valid or nobody signed in; 2: the account signed in on another device since
+    reply: z.object({ status: z.union([z.literal(1), z.literal(2)]), msg: z.string().optional() }),
+    sample: { member_id: '', deviceId: 'contract-check' },
+  },
+]

@@ -1,0 +1,38 @@
+// The member record the screens read, and the payment-password check.
+import { z } from 'zod'
+import type { Endpoint } from './types.ts'
+
+const level = z.coerce.number().int().min(0).max(5)
+
+export const memberInfo = z.object({
+  id: z.union([z.string(), z.number()]),
+  member_name: z.string(),
+  mobile: z.string(),
+  member_level: level,
+  is_end: z.coerce.number().int(),
+  endtime: z.string(),
+  is_auth: z.coerce.number().int(),
+  // the recommender's id, "" when none
+  pid: z.union([z.string(), z.number()]),
+  recInfo: z.object({ member_level: level }).passthrough(),
+  realname: z.string(),
+  headimg: z.string(),
+})
+
+export const member: Endpoint[] = [
+  {
+    path: 'api/member/getMemebrWxInfo',
+    kind: 'form',
+    fields: z.object({ member_id: z.string() }),
+    reply: z.object({ status: z.literal(1), data: memberInfo }),
+    sample: { member_id: { member: 'demo3' } },
+  },
+  {
+    path: 'api/member/checkPayPass',
+    kind: 'form',
+    fields: z.object({ member_id: z.string(), password: z.string() }),
+    // 1: right payment password, 2: wrong
+    reply: z.object({ status: z.union([z.literal(1), z.literal(2)]), msg: z.string() }),
+    sample: { member_id: { member: 'demo2' }, password: { demo: 'pay_password' } },
+  },
+]
