@@ -27,4 +27,11 @@ export const WINDOWS: Record<string, WindowSpec> = {
   order_addexpress: { title: '上传物流信息' },
   order_logistics: { title: '物流信息' },
   order_dconfirm: { title: '申请定制' },
+  // checkout: confirmation, coupon chooser, invoice, addresses, my coupons
+  order_confirm: { title: '提交订单' },
+  order_coupon: { title: '选择优惠券' },
+  order_invoice: { title: '发票信息' },
+  address_addAddress: { title: '创建收货地址' },
+  address_editAddress: { title: '修改收货地址' },
+  member_coupon: { title: '优惠券' },
 }
