@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setPlatform } from '@/platform'
 import { fakePlatform } from '@/platform/testing'
 import { fnaplipay, payOutcome, type GetData } from './pay'
+import { hydrateStore, setStorage } from './store'
 
 const prepay = { appid: 'wxa', prepayid: 'wx123', partnerid: '1900', noncestr: 'n', timestamp: '1700000000', package: 'Sign=WXPay', sign: 'S' }
 const aliString = 'app_id=1&biz_content=%7B%22out_trade_no%22%3A%22T1%22%7D&sign=a%2Bb%3D'
@@ -9,10 +10,12 @@ const aliString = 'app_id=1&biz_content=%7B%22out_trade_no%22%3A%22T1%22%7D&sign
 let wxPay: ReturnType<typeof vi.fn>
 let aliPay: ReturnType<typeof vi.fn>
 
-beforeEach(() => {
+beforeEach(async () => {
   wxPay = vi.fn()
   aliPay = vi.fn()
   setPlatform(fakePlatform({ wechat: { ...fakePlatform().wechat, pay: wxPay as never }, alipay: { pay: aliPay as never } }))
+  await hydrateStore()
+  setStorage('member_id', '9')
 })
 
 /** A server answering getPayInfo with `reply`, recording what it was sent. */
@@ -63,7 +66,7 @@ describe('payment channels: every row of the outcome table', () => {
     const got = await pay(channel, s.getData)
     expect(got).not.toBe('no callback')
     const { ret, err } = got as { ret: any; err: any }
-    expect(s.sent).toEqual([{ path: 'Api/pay/getPayInfo', fields: { user_type: 2, payment_type: channel, order_type: 1, order_id: 'A1' } }])
+    expect(s.sent).toEqual([{ path: 'Api/pay/getPayInfo', fields: { user_type: 2, payment_type: channel, order_type: 1, order_id: 'A1', member_id: '9' } }])
     expect(ret).toEqual(expectRet)
     if (expectErrCode !== undefined) expect(err.code).toBe(expectErrCode)
     expect(payOutcome(channel, ret, err)).toBe(outcome)

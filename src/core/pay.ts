@@ -2,6 +2,7 @@
 // Alipay component, or, for the balance, the server's own answer.
 import { platform, type WxPrepay } from '@/platform'
 import { _getData, isOk, type Callback, type Fields, type Reply } from './request'
+import { getStorage } from './store'
 
 export type GetData = (path: string, fields: Fields, cb: Callback) => void
 
@@ -48,7 +49,9 @@ export function fnaplipay(
   getData: GetData = _getData,
 ): void {
   const channel = Number(paymentType)
-  getData('Api/pay/getPayInfo', { user_type: userType, payment_type: paymentType, order_type: orderType, order_id: orderId }, (ret: Reply | undefined, err) => {
+  // member_id lets the server check that the order is the member's before it pays from a balance.
+  const fields = { user_type: userType, payment_type: paymentType, order_type: orderType, order_id: orderId, member_id: getStorage('member_id') }
+  getData('Api/pay/getPayInfo', fields, (ret: Reply | undefined, err) => {
     if (!ret) return
     if (isOk(ret) && channel === 1) return wxPay(ret.data, cb)
     if (isOk(ret) && channel === 2) return alipay(ret.data, cb)
