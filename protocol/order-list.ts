@@ -2,7 +2,8 @@
 // shipping, tracking) and the customization request. Every one of them speaks for the member in
 // `member_id`; an order that is not the member's answers as if it did not exist.
 import { z } from 'zod'
-import { listReply, type Endpoint } from './catalogue.ts'
+import { listReply } from './catalogue.ts'
+import type { Endpoint } from './types.ts'
 
 const status = z.number().int()
 const text = z.string()
@@ -10,6 +11,8 @@ const action = z.object({ status, msg: text })
 const member = { member_id: z.string() }
 const htmlReply = z.object({ status: z.literal(1), html: text })
 const count = z.number().int().min(0)
+// Samples read the demo data: demo2's unpaid order, its shipped supplier part and its return request.
+const demo2 = { member: 'demo2' }
 
 export const orderList: Endpoint[] = [
   {
@@ -17,18 +20,20 @@ export const orderList: Endpoint[] = [
     kind: 'list',
     fields: z.object({ ...member, status: z.string(), order_supplier_id: z.string().optional(), order_id: z.string().optional(), page: z.string() }),
     reply: listReply,
+    sample: { member_id: demo2, status: '0', order_supplier_id: '0', order_id: '0', page: '1' },
   },
   {
     path: 'api/order/getOrderNum',
     kind: 'form',
     fields: z.object(member),
     reply: z.object({ status, data: z.object({ ordernum1: count, ordernum2: count, ordernum3: count, ordernum4: count, ordernum5: count }) }),
+    sample: { member_id: demo2 },
   },
   { path: 'api/order/qxOrder', kind: 'form', fields: z.object({ ...member, order_id: z.string() }), reply: action },
   { path: 'api/order/sureOrderGoods', kind: 'form', fields: z.object({ ...member, order_supplier_id: z.string() }), reply: action },
-  { path: 'api/order/getOrderDetail1', kind: 'form', fields: z.object({ ...member, order_id: z.string() }), reply: htmlReply },
-  { path: 'api/order/getOrderDetail', kind: 'form', fields: z.object({ ...member, order_supplier_id: z.string() }), reply: htmlReply },
-  { path: 'api/order/getOrderDetail2', kind: 'form', fields: z.object({ ...member, order_id: z.string() }), reply: htmlReply },
+  { path: 'api/order/getOrderDetail1', kind: 'form', fields: z.object({ ...member, order_id: z.string() }), reply: htmlReply, sample: { member_id: demo2, order_id: '2026020109300101' } },
+  { path: 'api/order/getOrderDetail', kind: 'form', fields: z.object({ ...member, order_supplier_id: z.string() }), reply: htmlReply, sample: { member_id: demo2, order_supplier_id: '4' } },
+  { path: 'api/order/getOrderDetail2', kind: 'form', fields: z.object({ ...member, order_id: z.string() }), reply: htmlReply, sample: { member_id: demo2, order_id: '1' } },
   {
     path: 'api/order/returngoods',
     kind: 'form',
@@ -47,8 +52,9 @@ export const orderList: Endpoint[] = [
     kind: 'form',
     fields: z.object({ ...member, express_no: z.string(), express_code: z.string().optional() }),
     reply: z.union([htmlReply, z.object({ status: z.literal(2), msg: text })]),
+    sample: { member_id: demo2, express_no: 'SF1009300104', express_code: 'SF' },
   },
-  { path: 'api/order/getImageUrl', kind: 'form', fields: z.object({}), reply: z.object({ status, imageurl: z.string().url() }) },
+  { path: 'api/order/getImageUrl', kind: 'form', fields: z.object({}), reply: z.object({ status, imageurl: z.string().url() }), sample: {} },
   {
     path: 'api/order/createDorder',
     kind: 'form',
