@@ -1,0 +1,166 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
+import { launchBrowser, newPhone, startSandbox, type Sandbox } from './support.ts'
+import { backKey, signIn, skipGuide } from './phone.ts'
+
+let sandbox: Sandbox
+let browser: Browser
+const contexts: BrowserContext[] = []
+
+const win = (page: Page, name: string) => page.locator(`section.qw-win[data-win="${name}"]`)
+const frame = (page: Page, name: string) => page.locator(`[data-frame="${name}"]`)
+const tab = (page: Page, label: string) => page.locator('.qw-tabbar__item', { hasText: label })
+
+/** A signed-in phone on the home tab, recording the goods-list requests it sends. */
+async function phone(account = 'demo2'): Promise<{ page: Page; lists: URLSearchParams[] }> {
+  const { context, page } = await newPhone(browser, sandbox.url + '/')
+  contexts.push(context)
+  const lists: URLSearchParams[] = []
+  page.on('request', (r: Request) => {
+    const u = new URL(r.url())
+    if (u.pathname === '/api/goods/goodslist') lists.push(u.searchParams)
+  })
+  await skipGuide(page)
+  await signIn(page, account)
+  await frame(page, 'index_index').waitFor()
+  return { page, lists }
+}
+
+/** Goods names of the visible list, in order. */
+const names = (page: Page, list: string) => page.locator(`[data-frame="${list}"] .goods-card__name`).allTextContents()
+
+/** The first goods names the sandbox lists for these search words, cheapest first or dearest first. */
+function byPrice(words: string, dir: 'ASC' | 'DESC'): string[] {
+  const rows = sandbox.sb.db
+    .prepare(`SELECT goods_name FROM goods WHERE is_show = 1 AND goods_type = 1 AND goods_name LIKE ? ORDER BY goods_price ${dir === 'ASC' ? 'ASC' : 'DESC'}, id LIMIT 3`)
+    .all(`%${words}%`) as { goods_name: string }[]
+  return rows.map((r) => r.goods_name)
+}
+
+beforeAll(async () => {
+  sandbox = await startSandbox()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await sandbox?.close()
+})
+beforeEach(async () => {
+  await sandbox.request('__sandbox/reset', {})
+})
+afterEach(async () => {
+  for (const c of contexts.splice(0)) await c.close()
+})
+
+async function search(page: Page, words: string) {
+  await frame(page, 'index_index').locator('.home-head__search').click()
+  const field = frame(page, 'search_index_frame').getByPlaceholder('搜索你想要的商品')
+  await field.fill(words)
+  await frame(page, 'search_index_frame').getByText('搜索', { exact: true }).click()
+  await win(page, 'goods_goodslist').locator('.qw-header__title', { hasText: '搜索' }).waitFor()
+}
+
+async function closeTwo(page: Page) {
+  await win(page, 'goods_goodslist').locator('.qw-back').click()
+  await win(page, 'goods_goodslist').waitFor({ state: 'detached' })
+  await win(page, 'search_index').locator('.qw-back').click()
+  await win(page, 'search_index').waitFor({ state: 'detached' })
+}
+
+describe('search and the goods list', () => {
+  it('a search opens the goods list with the words; the history reads back most recent first', async () => {
+    const { page, lists } = await phone()
+    await search(page, '茶杯')
+    await frame(page, 'goods_goodslist_frame').locator('.goods-card').first().waitFor()
+    expect(lists.at(-1)!.get('keywords')).toBe('茶杯')
+    expect(lists.at(-1)!.get('lz')).toBe('1')
+    for (const n of await names(page, 'goods_goodslist_frame')) expect(n).toContain('茶杯')
+    await closeTwo(page)
+
+    await search(page, '紫砂壶')
+    await closeTwo(page)
+    await search(page, '茶杯')
+    await closeTwo(page)
+
+    await frame(page, 'index_index').locator('.home-head__search').click()
+    const words = frame(page, 'search_index_frame').locator('.sh-word')
+    await expect.poll(() => words.allTextContents()).toEqual(['茶杯', '紫砂壶'])
+
+    // a history word searches again without moving in the history
+    await words.nth(1).click()
+    await win(page, 'goods_goodslist').waitFor()
+    await expect.poll(() => lists.at(-1)?.get('keywords')).toBe('紫砂壶')
+    await backKey(page)
+    await win(page, 'goods_goodslist').waitFor({ state: 'detached' })
+    await frame(page, 'search_index_frame').getByText('清空历史').click()
+    await expect.poll(() => words.count()).toBe(0)
+  })
+
+  it('"价格" three times sorts rising, falling, rising', async () => {
+    const { page, lists } = await phone()
+    await search(page, '茶')
+    const list = 'goods_goodslist_frame'
+    await frame(page, list).locator('.goods-card').first().waitFor()
+    const price = frame(page, list).getByRole('button', { name: '价格' })
+    for (const dir of ['ASC', 'DESC', 'ASC'] as const) {
+      await price.click()
+      await expect.poll(async () => (await names(page, list)).slice(0, 3)).toEqual(byPrice('茶', dir))
+      expect(lists.at(-1)!.get('order')).toBe(`p.goods_price ${dir}`)
+    }
+  })
+})
+
+describe('price-range list', () => {
+  it('confirms the category filter as `type` with the trailing comma', async () => {
+    const { page, lists } = await phone()
+    await tab(page, '分类').click()
+    await frame(page, 'type_index').getByRole('button', { name: '价格区间' }).click()
+    await frame(page, 'type_index').getByText('100-200元').click()
+    const list = frame(page, 'goods_goodslist_frame')
+    await win(page, 'goods_goodslist').locator('.qw-header__title', { hasText: '价格区间' }).waitFor()
+    await list.locator('.goods-card').first().waitFor()
+    expect(lists.at(-1)!.get('min_price')).toBe('100.00')
+
+    await list.getByRole('button', { name: '筛选' }).click()
+    await list.locator('.typeitem', { hasText: '数码电器' }).click()
+    await list.locator('.typeitem', { hasText: '茶具茶器' }).click()
+    const before = lists.length
+    await list.getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => lists.length).toBe(before + 1)
+    expect(lists.at(-1)!.get('type')).toBe('1,3,')
+    expect(lists.at(-1)!.get('max_price')).toBe('200.00')
+    await list.locator('.goods-card').first().waitFor()
+  })
+})
+
+describe('favourites', () => {
+  it('lists the three kinds; an empty kind shows its note', async () => {
+    const { page } = await phone('demo2')
+    await tab(page, '我的').click()
+    await frame(page, 'member_index').getByText('我的收藏').click()
+    const col = win(page, 'member_collection')
+    const list = frame(page, 'member_collection_frame')
+    await list.locator('.goods-card').first().waitFor()
+    expect(await list.locator('.goods-card').count()).toBe(3)
+
+    await col.getByText('文章', { exact: true }).click()
+    await list.locator('.article-card').first().waitFor()
+    expect(await list.locator('.goods-card').count()).toBe(0)
+    expect(await list.locator('.article-card').count()).toBe(2)
+
+    await col.getByText('视频', { exact: true }).click()
+    await list.locator('.video-card').first().waitFor()
+    expect(await list.locator('.video-card').count()).toBe(2)
+
+    await col.getByText('商品', { exact: true }).click()
+    await list.locator('.goods-card').first().waitFor()
+    expect(await list.locator('.video-card').count()).toBe(0)
+  })
+
+  it('a member without favourites sees "亲，暂无收藏哦~"', async () => {
+    const { page } = await phone('demo3')
+    await tab(page, '我的').click()
+    await frame(page, 'member_index').getByText('我的收藏').click()
+    await frame(page, 'member_collection_frame').getByText('亲，暂无收藏哦~').waitFor()
+  })
+})
