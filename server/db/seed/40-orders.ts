@@ -4,6 +4,9 @@
 import type { DB } from '../index.ts'
 import { addLines, priceLine, type PricedLine } from '../../orders.ts'
 
+/** demo3's unpaid order that was switched to offline remittance. */
+export const OFFLINE_ORDER = '2026020709300207'
+
 export const DEMO_ADDRESS = {
   name: '王小明',
   province_name: '浙江省',
@@ -24,14 +27,17 @@ const COUPONS: CouponPlan[] = [
   ['满300减30', 0, 300, 30, 3, '2025-06-30 23:59:59'],
 ]
 
-/** Orders of demo2 and demo3: [status, pay_type, goods ids, quantity each]. */
+/**
+ * Orders of demo2 and demo3: [status, pay_type, goods (positions in the list of ordinary goods on
+ * the shelf with one specification), quantity each]. demo3 also has an unpaid order switched to
+ * offline remittance (OFFLINE_ORDER).
+ */
 const ORDERS: [number, number, number[], number][] = [
-  [1, 0, [5, 6], 10],
-  [1, 4, [7], 60],
-  [3, 1, [9], 10],
-  [4, 2, [10, 11], 12],
-  [5, 1, [13], 10],
-  [6, 2, [14], 10],
+  [1, 0, [0, 1], 10],
+  [3, 1, [3], 10],
+  [4, 2, [4, 5], 12],
+  [5, 1, [6], 10],
+  [6, 2, [7], 10],
 ]
 
 function memberId(db: DB, mobile: string): number | null {
@@ -78,6 +84,10 @@ export default function seed(db: DB): void {
   const ship = db.prepare(
     "UPDATE order_supplier SET express_no = ?, express_company = '顺丰速运', express_code = 'SF', shipped_at = ? WHERE order_id = ?",
   )
+  const shelf = (
+    db.prepare('SELECT id FROM goods WHERE is_show = 1 AND goods_type = 1 AND spec_type = 10 AND stock_num >= 100 ORDER BY id LIMIT 8').all() as { id: number }[]
+  ).map((r) => r.id)
+  const offline: { member: number; addressId: number; level: number; orderId: string }[] = []
   ;[1, 2].forEach((i) => {
     const member = demos[i]
     const addressId = addressIds[i]
@@ -86,7 +96,7 @@ export default function seed(db: DB): void {
     ORDERS.forEach(([status, payType, goodsIds, num], k) => {
       let lines: PricedLine[]
       try {
-        lines = goodsIds.map((g) => priceLine(db, { goods_id: g, spec_sku_id: '0', total_num: num }, level))
+        lines = goodsIds.map((at) => priceLine(db, { goods_id: shelf[at] ?? 0, spec_sku_id: '0', total_num: num }, level))
       } catch {
         return // the catalogue does not offer these goods
       }
@@ -116,7 +126,21 @@ export default function seed(db: DB): void {
         finished_at: status >= 5 ? `2026-02-${day} 18:00:00` : '',
       })
       addLines(db, orderId, lines, status === 6 ? 5 : status)
+      if (k === 0 && i === 2) offline.push({ member, addressId, level, orderId })
       if (status >= 4) ship.run(`SF10${orderId.slice(-8)}`, `2026-02-${day} 16:00:00`, orderId)
     })
   })
+
+  // demo3's order awaiting a remittance voucher: a copy of its unpaid order, switched to remittance
+  for (const o of offline) {
+    const orderId = OFFLINE_ORDER
+    db.prepare(
+      `INSERT INTO orders (order_id, member_id, status, pay_type, lz, member_level, goods_total_price, total_price, payment_amount,
+        address_id, consignee, mobile, province_name, city_name, county_name, address_detail, created_at)
+       SELECT ?, member_id, 1, 4, lz, member_level, goods_total_price, total_price, payment_amount, address_id, consignee, mobile,
+        province_name, city_name, county_name, address_detail, '2026-02-07 09:30:00' FROM orders WHERE order_id = ?`,
+    ).run(orderId, o.orderId)
+    const lines = db.prepare('SELECT goods_id, total_num FROM order_goods WHERE order_id = ?').all(o.orderId) as { goods_id: number; total_num: number }[]
+    addLines(db, orderId, lines.map((l) => priceLine(db, { goods_id: l.goods_id, spec_sku_id: '0', total_num: l.total_num }, o.level)), 1)
+  }
 }
