@@ -1,5 +1,8 @@
 // Endpoints of the home tab, the categories tab and banner routing.
 import { z } from 'zod'
+import type { Endpoint } from './types.ts'
+
+export type { Endpoint } from './types.ts'
 
 const status = z.number().int()
 const id = z.coerce.number().int()
@@ -21,14 +24,6 @@ export const listReply = z.object({
   nowr: z.number().optional(),
 })
 
-export interface Endpoint {
-  path: string
-  /** "form": the request operation (POST form, JSON reply); "list": the paged list loader (GET). */
-  kind: 'form' | 'list'
-  fields: z.ZodType
-  reply: z.ZodType
-}
-
 const memberField = z.object({ member_id: z.string().optional() })
 
 export const catalogue: Endpoint[] = [
@@ -42,6 +37,7 @@ export const catalogue: Endpoint[] = [
     path: 'api/index/getExpressnews',
     kind: 'form',
     fields: memberField,
+    sample: { member_id: { member: 'demo2' } },
     reply: z.object({
       status,
       data: z.array(z.object({ id, title: text })),
@@ -79,12 +75,14 @@ export const catalogue: Endpoint[] = [
     path: 'api/index/indexGoodsList',
     kind: 'list',
     fields: z.object({ type: z.string(), member_id: z.string().optional(), page: z.string() }),
+    sample: { type: '0', member_id: { member: 'demo1' }, page: '1' },
     reply: listReply,
   },
   {
     path: 'api/index/djsinfo',
     kind: 'form',
     fields: memberField,
+    sample: { member_id: { member: 'demo1' } },
     reply: z.object({ status, data: z.object({ is_dsq_show: z.coerce.number(), time: z.coerce.number().int() }) }),
   },
   {
@@ -105,6 +103,7 @@ export const catalogue: Endpoint[] = [
     path: 'api/goods/isExitGoods',
     kind: 'form',
     fields: z.object({ goods_id: z.string(), type: z.string() }),
+    sample: { goods_id: '12', type: '1' },
     // status is not relied on; without data the target is gone
     reply: z.object({
       status,

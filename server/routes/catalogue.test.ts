@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp, type SandboxApp } from '../app.ts'
-import catalogue from '../../protocol/catalogue.ts'
 import { goodsCard, type GoodsRow, type Viewer } from '../markup/goods.ts'
 import { HIDDEN_GOODS_IDS, MISSING_GOODS_ID, ORDINARY_GOODS, POP_NEWS_ID } from '../db/seed/20-catalogue.ts'
 
@@ -39,19 +38,6 @@ afterAll(async () => {
 })
 
 describe('catalogue endpoints', () => {
-  it('answer in the shape of the protocol', async () => {
-    const sample: Record<string, Record<string, string>> = {
-      'api/index/indexGoodsList': { type: '0', member_id: '', page: '1' },
-      'api/goods/isExitGoods': { goods_id: '12', type: '1' },
-    }
-    for (const ep of catalogue) {
-      const reply = await call(ep.path, sample[ep.path] ?? {})
-      const parsed = ep.reply.safeParse(reply)
-      expect(parsed.success, `${ep.path}: ${parsed.error?.message}`).toBe(true)
-      if (ep.kind === 'form') expect(reply.status, ep.path).toBe(1)
-    }
-  })
-
   it('pages the home feed by 10 to its end, per category too', async () => {
     const walk = async (type: number) => {
       const ids: string[] = []
