@@ -164,3 +164,47 @@ describe('favourites', () => {
     await frame(page, 'member_collection_frame').getByText('亲，暂无收藏哦~').waitFor()
   })
 })
+
+describe('brand zone and case article', () => {
+  it('"品牌区" lists that zone; a brand opens its goods list', async () => {
+    const { page, lists } = await phone()
+    await frame(page, 'index_index').getByRole('button', { name: '品牌区' }).click()
+    const zone = frame(page, 'index_brandlist_frame')
+    await zone.locator('.brand-card').first().waitFor()
+    await expect.poll(() => zone.locator('.bz-tabs .on').textContent()).toBe('品牌区')
+    const brand = (sandbox.sb.db.prepare('SELECT id, brand_name FROM brand WHERE brand_type = 3 ORDER BY sort, id LIMIT 1').get() as { id: number; brand_name: string })
+    expect(await zone.locator('.brand-card__name').first().textContent()).toBe(brand.brand_name)
+    await zone.getByText('奢品区').click()
+    await expect.poll(() => zone.locator('.bz-tabs .on').textContent()).toBe('奢品区')
+    await zone.getByText('瑾瑜', { exact: true }).click()
+    await win(page, 'goods_goodslist').locator('.qw-header__title', { hasText: '瑾瑜' }).waitFor()
+    await expect.poll(() => lists.at(-1)?.get('brand_id')).toBe('1')
+  })
+
+  it('keeps an article among the favourites and shares it to a WeChat friend when both are checked', async () => {
+    const { page } = await phone()
+    const title = (sandbox.sb.db.prepare('SELECT title FROM article WHERE id = 2').get() as { title: string }).title
+    await frame(page, 'index_index').getByText(title).click()
+    const art = win(page, 'index_adetail')
+    await frame(page, 'index_adetail_frame').getByText('我是有底线的').waitFor()
+    await expect.poll(() => art.locator('.ad-fav').getAttribute('aria-pressed')).toBe('false')
+    await art.locator('.ad-fav').click()
+    await page.getByText('收藏成功').waitFor()
+    await expect.poll(() => art.locator('.ad-fav').getAttribute('aria-pressed')).toBe('true')
+
+    await art.getByLabel('分享').click()
+    const sheet = frame(page, 'index_adetail_frame').locator('.art-sheet')
+    await sheet.getByText('立即分享').click()
+    await page.getByText('请选择分享方式').waitFor()
+    await sheet.getByText('微信好友').click()
+    await sheet.getByText('朋友圈').click()
+    await sheet.getByText('立即分享').click()
+    await page.getByText(`分享网页到微信好友：${title}`).waitFor()
+    await page.getByRole('button', { name: '模拟成功' }).click()
+    await page.getByText('分享成功').waitFor()
+
+    const id = sandbox.memberId('demo2')
+    const kept = sandbox.sb.db.prepare('SELECT 1 FROM favourite WHERE member_id = ? AND kind = 3 AND item_id = 2').get(id)
+    expect(kept).toBeTruthy()
+  })
+})
