@@ -71,3 +71,21 @@ describe('loading requests', () => {
     expect(String(init.body)).toBe('order_id=A1&user_type=2')
   })
 })
+
+describe('replies the HTTP client reports as errors', () => {
+  it('count as no reply: a loading request hitting a missing path is not re-sent', async () => {
+    const calls: string[] = []
+    vi.stubGlobal('fetch', async (url: string) => {
+      calls.push(url)
+      await new Promise((r) => setTimeout(r, 1))
+      return new Response(JSON.stringify({ status: 0, msg: '接口不存在' }), { status: 404 })
+    })
+    const page = new PageContext('a_b', null, 'html/a/b', 'full', {}, hooks)
+    const got = vi.fn()
+    page.load('api/nowhere', {}, got)
+    await settle()
+    await settle()
+    expect(calls).toHaveLength(1)
+    expect(got).not.toHaveBeenCalled()
+  })
+})

@@ -39,7 +39,8 @@ export function _getData(path: string, fields: Fields, callback: Callback): void
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: encodeFields(fields),
   })
-    .then((r) => r.text())
+    // A reply the HTTP client reports as an error (not 2xx) is no reply, like a transport failure.
+    .then((r) => (r.ok ? r.text() : Promise.reject(new Error(`HTTP ${r.status}`))))
     .then(
       (text) => {
         const ret = decodeReply(text)
