@@ -100,3 +100,13 @@ export async function newPhone(browser: Browser, url: string): Promise<{ context
   await page.goto(url)
   return { context, page }
 }
+
+/** A protocol request as the client sends it (form POST); the decoded reply. */
+export async function api<T = any>(sandbox: Pick<Sandbox, 'url'>, path: string, fields: Record<string, string | number> = {}): Promise<T> {
+  const res = await fetch(`${sandbox.url}/${path.replace(/^\/+/, '')}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+  })
+  return (await res.json()) as T
+}

@@ -23,7 +23,7 @@ const memberBody = z
     member_level: z.number().int().min(1).max(5),
     is_end: z.union([z.literal(0), z.literal(1)]),
     endtime: z.string().max(32),
-    is_auth: z.union([z.literal(1), z.literal(2), z.literal(3)]),
+    is_auth: z.union([z.literal(1), z.literal(2), z.literal(3), z.literal(4)]),
     balance: z.number().min(0).max(1e9),
     pid: z.number().int().min(0),
   })

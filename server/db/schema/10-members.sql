@@ -12,7 +12,7 @@ CREATE TABLE IF NOT EXISTS member (
   member_level INTEGER NOT NULL DEFAULT 1 CHECK (member_level BETWEEN 1 AND 5),
   is_end       INTEGER NOT NULL DEFAULT 1 CHECK (is_end IN (0, 1)), -- 1 tier valid, 0 expired
   endtime      TEXT NOT NULL DEFAULT '',   -- expiry date as shown ("2030-12-31"), '' for no tier
-  is_auth      INTEGER NOT NULL DEFAULT 1 CHECK (is_auth IN (1, 2, 3)), -- 1 none, 2 authenticated, 3 under review
+  is_auth      INTEGER NOT NULL DEFAULT 1 CHECK (is_auth IN (1, 2, 3, 4)), -- 1 none, 2 authenticated, 3 under review, 4 refused (submit again)
   balance      REAL NOT NULL DEFAULT 0,
   pid          INTEGER NOT NULL DEFAULT 0, -- recommender's id, 0 for none
   realname     TEXT NOT NULL DEFAULT '',
