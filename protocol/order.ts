@@ -1,0 +1,208 @@
+// Endpoints of order confirmation and creation, offline remittance, invoice details, delivery
+// addresses and the member's coupons. Every one of them speaks for the member in `member_id`; an
+// order, a coupon or an address that is not the member's answers as if it did not exist.
+import { z } from 'zod'
+import { listReply } from './catalogue.ts'
+import type { Endpoint } from './types.ts'
+
+const status = z.number().int()
+const text = z.string()
+const id = z.coerce.number().int()
+const money = z.string().regex(/^\d+\.\d{2}$/)
+const action = z.object({ status, msg: text })
+const member = { member_id: z.string() }
+const demo2 = { member: 'demo2' }
+const demo3 = { member: 'demo3' }
+
+/** The order source of confirmation: lz 1 with goods, specification and quantity; lz 2 with cart rows. */
+const source = {
+  ...member,
+  lz: z.enum(['1', '2']),
+  goods_id: z.string().optional(),
+  spec_sku_id: z.string().optional(),
+  total_num: z.string().optional(),
+  goods_attr: z.string().optional(),
+  cart_ids: z.string().optional(),
+}
+const sampleSource = { member_id: demo3, lz: '1', goods_id: '5', spec_sku_id: '0', total_num: '10', goods_attr: '' }
+
+const invoice = {
+  status: z.string(),
+  type: z.string(),
+  rise: z.string(),
+  duty_paragraph: z.string(),
+  duty_address: z.string(),
+  duty_mobile: z.string(),
+  duty_khh: z.string(),
+  duty_zh: z.string(),
+}
+
+const address = z.object({
+  id,
+  name: text,
+  mobile: text,
+  province_name: text,
+  city_name: text,
+  county_name: text,
+  address_detail: text,
+  business_image: text,
+})
+const addressFields = {
+  ...member,
+  name: z.string(),
+  mobile: z.string().regex(/^1\d{10}$/),
+  province_name: z.string(),
+  city_name: z.string(),
+  county_name: z.string(),
+  address_detail: z.string(),
+}
+
+export const order: Endpoint[] = [
+  {
+    path: 'api/order/address_info',
+    kind: 'form',
+    fields: z.object({ ...member, address_id: z.string() }),
+    reply: z.object({ status: z.literal(1), data: z.object({ id, name: text, mobile: text, address_detail: text }) }),
+    sample: { member_id: demo3, address_id: '0' },
+  },
+  {
+    path: 'api/order/getOrderGoodsInfo',
+    kind: 'form',
+    fields: z.object(source),
+    reply: z.object({
+      status: z.literal(1),
+      data: z.array(
+        z.object({
+          goods_name: text,
+          image: text,
+          goods_attr: text,
+          total_num: id,
+          goods_total_price: money,
+          member_level: id,
+          specinfo: z.object({ spec_image: text, goods_price: money, platinum_price: money, diamonds_price: money }),
+        }),
+      ),
+    }),
+    sample: sampleSource,
+  },
+  {
+    path: 'api/order/getGoodsPrice',
+    kind: 'form',
+    fields: z.object(source),
+    reply: z.object({
+      status: z.literal(1),
+      data: z.object({
+        total_price: money,
+        goods_total_price: money,
+        coupon_num: z.number().int().min(0),
+        xx_price: money,
+        diamonds_yh_price: money,
+        member_level: id,
+      }),
+    }),
+    sample: sampleSource,
+  },
+  {
+    // rows carry the mark `choosecoupon` with coupon_id, deduction_price, satisfy_price
+    path: 'api/order/orderCoupon',
+    kind: 'list',
+    fields: z.object({ ...member, total_price: z.string(), page: z.string() }),
+    reply: listReply,
+    sample: { member_id: demo3, total_price: '3000.00', page: '1' },
+  },
+  {
+    // the invoice fields are sent only when an invoice is wanted; coupon_price is informative, the
+    // server computes the deduction itself
+    path: 'api/order/createOrder1',
+    kind: 'form',
+    fields: z.object({
+      ...source,
+      ...Object.fromEntries(Object.entries(invoice).map(([k, v]) => [k, v.optional()])),
+      address_id: z.string(),
+      coupon_id: z.string(),
+      coupon_price: z.string(),
+      remarks: z.string(),
+    }),
+    reply: z.object({
+      status: z.literal(1),
+      msg: text,
+      data: z.object({ order_id: text, payment_amount: money, coupon_price: money }),
+      all_by_coupon_type1: z.union([z.literal(0), z.literal(1)]),
+    }),
+  },
+  {
+    path: 'api/order/changePayType',
+    kind: 'form',
+    fields: z.object({ ...member, pay_type: z.literal('4'), order_id: z.string() }),
+    reply: action,
+  },
+  {
+    path: 'api/order/getHkInfo',
+    kind: 'form',
+    fields: z.object({}),
+    reply: z.object({
+      status: z.literal(1),
+      data: z.object({ company_name: text, remittance_account: text, opening_bank: text, hk_kefu: text, invoice_des: text }),
+    }),
+    sample: {},
+  },
+  {
+    path: 'api/order/uploadVoucher',
+    kind: 'form',
+    fields: z.object({ ...member, order_id: z.string(), image: z.string() }),
+    reply: action,
+  },
+  {
+    path: 'api/order/getHkInfo1',
+    kind: 'form',
+    fields: z.object(member),
+    reply: z.object({
+      status: z.literal(1),
+      data: z.object({ rise: text, duty_paragraph: text, duty_address: text, duty_mobile: text, duty_khh: text, duty_zh: text }),
+    }),
+    sample: { member_id: demo3 },
+  },
+  {
+    path: 'api/order/saveDutyInfo',
+    kind: 'form',
+    fields: z.object({ ...member, is_on: z.literal('true'), ...invoice }),
+    reply: action,
+  },
+  {
+    // is_has 1: no address yet (data is empty)
+    path: 'api/member/isAddress',
+    kind: 'form',
+    fields: z.object(member),
+    reply: z.union([
+      z.object({ status: z.literal(1), is_has: z.literal(1) }),
+      z.object({ status: z.literal(1), is_has: z.literal(2), data: address }),
+    ]),
+    sample: { member_id: demo2 },
+  },
+  {
+    path: 'api/member/addAddress',
+    kind: 'form',
+    fields: z.object(addressFields),
+    reply: z.object({ status, msg: text, id: id.optional() }),
+  },
+  {
+    path: 'api/member/editAddress',
+    kind: 'form',
+    fields: z.object({ ...addressFields, business_image: z.string() }),
+    reply: action,
+  },
+  {
+    // status: absent or 0 all, 1 unused, 2 used, 3 expired; rows carry the delete mark `delcoupon`
+    path: 'api/member/coupon',
+    kind: 'list',
+    fields: z.object({ ...member, status: z.enum(['0', '1', '2', '3']).optional(), page: z.string() }),
+    reply: listReply,
+    sample: { member_id: demo2, page: '1' },
+  },
+  {
+    path: 'api/member/delCoupon',
+    kind: 'form',
+    fields: z.object({ ...member, coupon_id: z.string() }),
+    reply: action,
+  },
+]
