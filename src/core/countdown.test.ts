@@ -30,7 +30,7 @@ beforeEach(() => {
     'fetch',
     vi.fn(async (_url: string, init: RequestInit) => {
       sent.push(new URLSearchParams(String(init.body)))
-      return { text: async () => JSON.stringify(replies.shift()) }
+      return { ok: true, text: async () => JSON.stringify(replies.shift()) }
     }),
   )
 })

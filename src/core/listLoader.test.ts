@@ -9,7 +9,7 @@ vi.mock('@/container', async (orig) => ({ ...(await orig<typeof import('@/contai
 /** A fake list server: every request waits until the test answers it. */
 interface Pending {
   url: URL
-  answer(reply: ListReply | 'fail'): Promise<void>
+  answer(reply: ListReply | 'fail' | 'http-error'): Promise<void>
   signal: AbortSignal
 }
 let pending: Pending[]
@@ -27,7 +27,8 @@ function installServer() {
           signal,
           answer: async (reply) => {
             if (reply === 'fail') reject(new Error('offline'))
-            else resolve({ json: async () => reply })
+            else if (reply === 'http-error') resolve({ ok: false, status: 502, json: async () => ({ status: 0 }) })
+            else resolve({ ok: true, json: async () => reply })
             await flush()
           },
         })
@@ -130,18 +131,22 @@ describe('list loader', () => {
     expect(seen()).toEqual({ rows: 0, empty: null, loadrow: null })
     loader.checkload(query)
     expect(pending[1].url.searchParams.get('page')).toBe('1')
+    await pending[1].answer('http-error')
+    expect(seen()).toEqual({ rows: 0, empty: null, loadrow: null })
+    loader.checkload(query)
+    expect(pending[2].url.searchParams.get('page')).toBe('1')
 
     vi.useFakeTimers()
-    await pending[1].answer({ state: true, msg: rows(10) })
-    loader.checkload(query)
-    expect(pending[2].url.searchParams.get('page')).toBe('2')
-    await vi.advanceTimersByTimeAsync(LIST_TIMEOUT_MS - 1)
-    expect(pending[2].signal.aborted).toBe(false)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(pending[2].signal.aborted).toBe(true)
-    expect(seen().loadrow).toBeNull()
+    await pending[2].answer({ state: true, msg: rows(10) })
     loader.checkload(query)
     expect(pending[3].url.searchParams.get('page')).toBe('2')
+    await vi.advanceTimersByTimeAsync(LIST_TIMEOUT_MS - 1)
+    expect(pending[3].signal.aborted).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(pending[3].signal.aborted).toBe(true)
+    expect(seen().loadrow).toBeNull()
+    loader.checkload(query)
+    expect(pending[4].url.searchParams.get('page')).toBe('2')
   })
 
   it('loads the next page only within 50 pixels of the bottom', async () => {

@@ -79,7 +79,8 @@ export function fetchList(url: string, query: Query, done: (ret: ListReply | und
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), LIST_TIMEOUT_MS)
   fetch(url + (url.includes('?') ? '&' : '?') + q.toString(), { method: 'GET', signal: ctrl.signal })
-    .then((r) => r.json())
+    // an HTTP error status is no reply, like a transport failure
+    .then((r) => (r.ok ? r.json() : Promise.reject(new Error(`HTTP ${r.status}`))))
     .then(
       (v) => done(v && typeof v === 'object' && !Array.isArray(v) ? (v as ListReply) : undefined),
       () => done(undefined),

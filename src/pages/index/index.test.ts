@@ -1,0 +1,130 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { PAGE_KEY, PageContext, type PageSet } from '@/container/context'
+import Home from './index.vue'
+
+const openWin = vi.hoisted(() => vi.fn())
+vi.mock('@/container', async (orig) => ({ ...(await orig<typeof import('@/container')>()), openWin, execScript: vi.fn() }))
+vi.mock('@/core/session', () => ({ memberId: () => '' }))
+
+const g = (id: number, category_id: number) => ({ id, goods_name: `商品${id}`, image: `http://x/g${id}.svg`, category_id })
+
+/** The server as the home tab sees it: feed requests recorded, the rest from a table. */
+function fakeServer(overrides: Record<string, unknown> = {}) {
+  const feed: URLSearchParams[] = []
+  const sent: string[] = []
+  const replies: Record<string, unknown> = {
+    'api/index/getBanner': { status: 1, data: { bannerIndexTop: [{ url_id: 12, id_type: 1, image: 'http://x/b.svg' }] } },
+    'api/index/getExpressnews': { status: 1, data: [{ id: 1, title: '快讯一' }] },
+    'api/index/getTypeGoods': { status: 1, data: { newsgoods: [g(1, 101), g(2, 102)], lowgoods: [g(3, 103)], salegoods: [g(7, 1), g(8, 1), g(9, 1)] } },
+    'api/index/getBrand': { status: 1, data: { data1: [{ id: 4, brand_name: '青禾', brand_logo: 'http://x/l.svg' }] } },
+    'api/index/getArticle': { status: 1, data: [{ id: 5, title: '案例', image: 'http://x/a.svg', popularity: 9 }] },
+    'api/index/getIndexTypeList': { status: 1, data: [{ id: 3, name: '数码电器', describe: '智能科技' }] },
+    'api/index/djsinfo': { status: 1, data: { is_dsq_show: 0, time: 0 } },
+    'api/message/getExpressnewsNum': { status: 1, num: 2 },
+    ...overrides,
+  }
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string) => {
+      const u = new URL(url, 'http://x')
+      const path = u.pathname.slice(1)
+      sent.push(path)
+      if (path === 'api/index/indexGoodsList') {
+        feed.push(u.searchParams)
+        return { ok: true, json: async () => ({ state: false, msg: `<div class="goods-card goodsdetail" data-goods_id="${feed.length}"></div>` }) }
+      }
+      const reply = replies[path]
+      return { ok: true, text: async () => JSON.stringify((typeof reply === 'function' ? reply() : reply) ?? { status: 0 }) }
+    }),
+  )
+  return { feed, sent }
+}
+
+const flush = async () => {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0))
+}
+
+async function open(overrides: Record<string, unknown> = {}, pageSet: PageSet = 'full') {
+  const server = fakeServer(overrides)
+  const ctx = new PageContext('root', 'index_index', pageSet === 'full' ? 'html/index/index' : 'html1/index/index', pageSet, { footerHeight: 50 }, { reload() {}, openFrame() {} })
+  const host = document.createElement('div')
+  host.className = 'qw-page'
+  document.body.appendChild(host)
+  ctx.el = host
+  const w = mount(Home, { attachTo: host, global: { provide: { [PAGE_KEY as symbol]: ctx } } })
+  await flush()
+  return { w, ctx, host, ...server }
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  openWin.mockClear()
+  document.body.innerHTML = ''
+})
+
+describe('home tab', () => {
+  it('shows only the featured areas that came, and the ranking opens one list titled 销量排行', async () => {
+    const { w } = await open()
+    expect(w.findAll('.home-area h3').map((h) => h.text())).toEqual(['满赠区', '低廉区'])
+    expect(w.findAll('.home-rank__place').map((p) => p.text())).toEqual(['1', '2', '3'])
+    expect(w.find('.home-rank h3').text()).toBe('热销排行')
+
+    await w.findAll('.home-area')[0].trigger('click')
+    expect(openWin).toHaveBeenLastCalledWith('goods_goodslist', 'html/goods/goodslist', { lz: 1, title: '满赠区', goods_list: '', category_id: 101 })
+    await w.findAll('.home-rank li')[2].trigger('click')
+    expect(openWin).toHaveBeenLastCalledWith('goods_goodslist', 'html/goods/goodslist', { lz: 1, title: '销量排行', goods_list: 3 })
+    await w.find('.home-brands__logos img').trigger('click')
+    expect(openWin).toHaveBeenLastCalledWith('goods_goodslist', 'html/goods/goodslist', { brand_id: 4, lz: 1, title: '青禾' })
+  })
+
+  it('leaves the featured block empty without any list', async () => {
+    const { w } = await open({ 'api/index/getTypeGoods': { status: 1, data: {} } })
+    expect(w.find('.home-featured').element.children).toHaveLength(0)
+  })
+
+  it('restarts the feed from page 1 with the tapped category, keeping member_id', async () => {
+    const { w, feed } = await open()
+    expect(Object.fromEntries(feed[0])).toEqual({ type: '0', member_id: '', page: '1' })
+    const bar = () => w.findAll('.home-cats button')
+    await bar()[1].trigger('click')
+    await flush()
+    expect(Object.fromEntries(feed[1])).toEqual({ type: '3', member_id: '', page: '1' })
+    expect(bar()[1].classes()).toContain('on')
+    expect(bar()[0].classes()).not.toContain('on')
+    await bar()[0].trigger('click')
+    await flush()
+    expect(Object.fromEntries(feed[2])).toEqual({ type: '0', member_id: '', page: '1' })
+  })
+
+  it('shows the notice popup without any news, and 我知道了 closes it', async () => {
+    const { w } = await open({ 'api/index/getExpressnews': { status: 1, data: [], pop_data: { title: '公告', content: '<p>内容<script>x()</script></p>' } } })
+    expect(w.find('.home-news__line').exists()).toBe(false)
+    const box = document.querySelector('.home-pop__box')!
+    expect(box.textContent).toContain('公告')
+    expect(box.innerHTML).not.toContain('script')
+    ;(Array.from(box.querySelectorAll('button')).find((b) => b.textContent === '我知道了') as HTMLElement).click()
+    await flush()
+    expect((document.querySelector('.home-pop') as HTMLElement).style.display).toBe('none')
+  })
+
+  it('asks every section again until it succeeds, and shows the unread badge', async () => {
+    let banner = 0
+    const { w, sent } = await open({
+      'api/index/getBanner': () => (++banner < 3 ? { status: 0 } : { status: 1, data: { bannerIndexTop: [] } }),
+    })
+    expect(sent.filter((p) => p === 'api/index/getBanner')).toHaveLength(3)
+    expect(w.find('.home-badge').text()).toBe('2')
+  })
+
+  it.each<[PageSet, string[]]>([
+    ['full', ['品牌专区', '业绩倍增', '礼品定制', '会员中心', '营销中心']],
+    ['reduced', ['品牌专区', '业绩倍增', '礼品定制']],
+  ])('has the zone entries of the %s set', async (set, zones) => {
+    const { w } = await open({}, set)
+    expect(w.findAll('.home-zones button').map((b) => b.text())).toEqual(zones)
+    await w.findAll('.home-zones button')[2].trigger('click')
+    expect(openWin).toHaveBeenLastCalledWith('goods_dzGoodsList', set === 'full' ? 'html/goods/dzGoodsList' : 'html1/goods/dzGoodsList')
+  })
+})
