@@ -1,6 +1,5 @@
 // Boot: platform, store, device, the container's events, then window `root`.
 import { createApp } from 'vue'
-import 'vant/lib/index.css'
 import Host from './container/Host.vue'
 import { broadcast, dispatchToTop, openWin, setMarkRouter, setNotched } from './container'
 import { initPlatform } from './platform'
