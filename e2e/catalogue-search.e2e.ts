@@ -208,3 +208,30 @@ describe('brand zone and case article', () => {
     expect(kept).toBeTruthy()
   })
 })
+
+describe('customized goods', () => {
+  it('lists by the category strip and searches on its own screen with its own history', async () => {
+    const { page } = await phone()
+    await frame(page, 'index_index').getByRole('button', { name: '礼品定制' }).click()
+    await win(page, 'goods_dzGoodsList').locator('.qw-header__title', { hasText: '礼品定制' }).waitFor()
+    const list = frame(page, 'goods_dzGoodsList_frame')
+    await list.locator('.goods-card.goodsdetail1').first().waitFor()
+    await list.locator('.dzl-strip').getByText('家居日用').click()
+    await expect.poll(() => list.locator('.dzl-strip .on').textContent()).toBe('家居日用')
+    await list.locator('.goods-card').first().waitFor()
+
+    await list.getByText('搜索您想要定制的商品').click()
+    const dz = frame(page, 'search_dzsearch_frame')
+    await dz.getByPlaceholder('搜索您想要定制的商品').fill('保温杯')
+    await dz.getByText('搜索', { exact: true }).click()
+    await dz.locator('.goods-card').first().waitFor()
+    for (const n of await dz.locator('.goods-card__name').allTextContents()) expect(n).toContain('保温杯')
+
+    await dz.getByPlaceholder('搜索您想要定制的商品').fill('没有这件')
+    await dz.getByText('搜索', { exact: true }).click()
+    await dz.getByText('没有搜到您想要的内容').waitFor()
+    await dz.locator('.van-field__clear').tap()
+    await expect.poll(() => dz.locator('.sh-word').allTextContents()).toEqual(['没有这件', '保温杯'])
+    expect(await dz.getByText('没有搜到您想要的内容').count()).toBe(0)
+  })
+})
