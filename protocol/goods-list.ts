@@ -1,7 +1,8 @@
 // Endpoints of the goods lists, the searches, the brand zone and articles, favourites and the
 // browsing history.
 import { z } from 'zod'
-import { listReply, type Endpoint } from './catalogue.ts'
+import { listReply } from './catalogue.ts'
+import type { Endpoint } from './types.ts'
 
 const status = z.number().int()
 const text = z.string()
@@ -11,6 +12,7 @@ const member = { member_id: optional }
 export const goodsList: Endpoint[] = [
   {
     path: 'api/goods/goodslist',
+    sample: { order: 'p.goods_price DESC', type: '1,', page: '1' },
     kind: 'list',
     fields: z.object({
       ...member,
@@ -31,30 +33,35 @@ export const goodsList: Endpoint[] = [
   },
   {
     path: 'api/goods/getIndexTypeList',
+    sample: {},
     kind: 'form',
     fields: z.object({}),
     reply: z.object({ status, html: text }),
   },
   {
     path: 'api/goods/dzGoodsList',
+    sample: { type: '0', page: '1' },
     kind: 'list',
     fields: z.object({ ...member, type: text, page: text }),
     reply: listReply,
   },
   {
     path: 'api/search/getDzSearchGoodsList',
+    sample: { keywords: '定制', page: '1' },
     kind: 'form',
     fields: z.object({ ...member, keywords: text, page: text }),
     reply: z.object({ status, msg: text }),
   },
   {
     path: 'api/index/brandList',
+    sample: { brand_type: '2', page: '1' },
     kind: 'list',
     fields: z.object({ brand_type: text, page: text }),
     reply: listReply,
   },
   {
     path: 'api/index/getArticleInfo',
+    sample: { id: '1' },
     kind: 'form',
     fields: z.object({ id: text }),
     reply: z.object({
@@ -64,30 +71,35 @@ export const goodsList: Endpoint[] = [
   },
   {
     path: 'api/goods/isCollectAL',
+    sample: { id: '1', member_id: { member: 'demo2' } },
     kind: 'form',
     fields: z.object({ ...member, id: text }),
     reply: z.object({ status, is_collection: z.number().int() }),
   },
   {
     path: 'api/index/getGInfo',
+    sample: { id: '1' },
     kind: 'form',
     fields: z.object({ id: text }),
     reply: z.object({ status, data: z.object({ content: text }) }),
   },
   {
     path: 'api/member/collectionGoods',
+    sample: { member_id: { member: 'demo2' }, datalist: '3', page: '1' },
     kind: 'list',
     fields: z.object({ ...member, datalist: z.enum(['1', '3', '4']), page: text }),
     reply: listReply,
   },
   {
     path: 'api/member/footprintGoods',
+    sample: { member_id: { member: 'demo2' }, page: '1' },
     kind: 'list',
     fields: z.object({ ...member, page: text }),
     reply: listReply,
   },
   {
     path: 'api/member/qcFootprint',
+    sample: { member_id: { member: 'demo3' } },
     kind: 'form',
     fields: z.object({ member_id: text }),
     reply: z.object({ status, msg: text }),

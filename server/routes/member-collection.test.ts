@@ -105,22 +105,12 @@ describe('brand zone and articles', () => {
 describe('protocol', () => {
   it('every endpoint of these screens answers in its shape', async () => {
     const { default: endpoints } = await import('../../protocol/goods-list.ts')
-    const m = member('13800000002')
-    const sample: Record<string, Record<string, string>> = {
-      'api/goods/goodslist': { order: 'p.goods_price DESC', type: '1,', page: '1' },
-      'api/goods/dzGoodsList': { type: '0', page: '1' },
-      'api/search/getDzSearchGoodsList': { keywords: '定制', page: '1' },
-      'api/index/brandList': { brand_type: '2', page: '1' },
-      'api/index/getArticleInfo': { id: '1' },
-      'api/goods/isCollectAL': { id: '1', member_id: m },
-      'api/index/getGInfo': { id: '1' },
-      'api/member/collectionGoods': { member_id: m, datalist: '3', page: '1' },
-      'api/member/footprintGoods': { member_id: m, page: '1' },
-      'api/member/qcFootprint': { member_id: m },
-    }
+    const resolve = (sample: Record<string, unknown> = {}) =>
+      Object.fromEntries(Object.entries(sample).map(([k, v]) => [k, typeof v === 'object' && v && 'member' in v ? String(sb.db.prepare('SELECT id FROM member WHERE member_name = ?').pluck().get((v as { member: string }).member)) : String(v)]))
     for (const ep of endpoints) {
-      expect(ep.fields.safeParse(sample[ep.path] ?? {}).success, ep.path).toBe(true)
-      const reply = await call(ep.path, sample[ep.path] ?? {})
+      const fields = resolve(ep.sample)
+      expect(ep.fields.safeParse(fields).success, ep.path).toBe(true)
+      const reply = await call(ep.path, fields)
       const parsed = ep.reply.safeParse(reply)
       expect(parsed.success, `${ep.path}: ${parsed.error?.message}`).toBe(true)
       expect(reply.status, ep.path).toBe(1)
