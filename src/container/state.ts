@@ -40,7 +40,7 @@ export interface WinRec {
 }
 
 /** Windows in the order they were opened (DOM order never changes, so scroll positions survive). */
-export const wins = reactive<WinRec[]>([])
+export const wins = reactive([]) as unknown as WinRec[]
 /** Window names, bottom to top. */
 export const order = reactive<string[]>([])
 
