@@ -17,14 +17,14 @@ function fakeServer(level: number) {
       const path = u.pathname.slice(1)
       if (path === 'api/goods/goodslist') {
         lists.push(u.searchParams)
-        return { json: async () => ({ state: false, msg: `<div class="goods-card goodsdetail" data-goods_id="${lists.length}"></div>` }) }
+        return { ok: true, json: async () => ({ state: false, msg: `<div class="goods-card goodsdetail" data-goods_id="${lists.length}"></div>` }) }
       }
       const replies: Record<string, unknown> = {
         'api/member/getMemberInfo': { status: 1, data: { member_level: level } },
         'api/goods/getIndexTypeList': { status: 1, html: '<span class="typeitem" data-id="12">茶</span><span class="typeitem" data-id="3">酒</span><span class="typeitem" data-id="15">果</span>' },
       }
       void init
-      return { text: async () => JSON.stringify(replies[path] ?? { status: 0 }) }
+      return { ok: true, text: async () => JSON.stringify(replies[path] ?? { status: 0 }) }
     }),
   )
   return lists

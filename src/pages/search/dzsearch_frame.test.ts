@@ -26,7 +26,7 @@ function fakeServer(pages: Record<string, string[]>) {
       const f = new URLSearchParams(String(init.body))
       sent.push(f)
       const msg = pages[f.get('keywords')!]?.[Number(f.get('page')) - 1] ?? ''
-      return { text: async () => JSON.stringify({ status: 1, msg }) }
+      return { ok: true, text: async () => JSON.stringify({ status: 1, msg }) }
     }),
   )
   return sent
