@@ -12,12 +12,12 @@ export const COLD_WATCH = [
   {
     name: 'section',
     mark: 'qw:home-first-section',
-    selectors: ['[data-frame="index_index"] .van-swipe-item img', '[data-frame="index_index"] .banner img', '[data-frame="index_index"] .van-swipe-item'],
+    selectors: ['[data-frame="index_index"] .home-banner__item', '[data-frame="index_index"] .van-swipe-item'],
   },
   {
     name: 'feed',
     mark: 'qw:home-feed',
-    selectors: ['[data-frame="index_index"] .loadlist .goodsdetail', '[data-frame="index_index"] .loadlist > *'],
+    selectors: ['[data-frame="index_index"] .loadlist .goodsdetail', '[data-frame="index_index"] .loadlist .goodsdetail1'],
   },
 ]
 
@@ -134,13 +134,20 @@ async function coldSample(browser, origin, storage, { log = false, patience = 20
 /**
  * The floor's plan from a real cold start: every request started before the feed was painted, in
  * start order, each waiting for exactly the requests that had finished before it started.
+ * Pictures are left out: the floor draws nothing.
  */
 function floorPlan(net, feedAt) {
   const doc = net.find((r) => r.type === 'Document')
   if (!doc) return null
   const t0 = doc.start
+  // A request sent again with the same fields (a retry) is fetched once.
+  const seen = new Set()
   const rows = net
     .filter((r) => r.end !== null && r.start - t0 <= feedAt && !r.url.includes('/__bench/'))
+    .filter((r) => {
+      const key = `${r.method} ${r.url} ${r.body ?? ''}`
+      return seen.has(key) ? false : (seen.add(key), true)
+    })
     .map((r) => ({ ...r, start: r.start - t0, end: r.end - t0 }))
   return rows.map((r, i) => ({
     url: r.url,

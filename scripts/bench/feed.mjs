@@ -6,7 +6,6 @@ import { COLD_WATCH } from './cold.mjs'
 
 const PAGE_SIZE = 10
 const CARDS = ['.goodsdetail', '.goodsdetail1'].map((c) => `[data-frame="index_index"] .loadlist ${c}`).join(', ')
-const FRAME = 1000 / 60
 
 /**
  * The seed shelves about 20 pages of goods; 50 pages need more. Copies of the shelved goods are
@@ -64,6 +63,31 @@ function figures({ from, sel }) {
   }
 }
 
+const scrollTop = (page) => page.evaluate((sel) => document.querySelector(sel)?.closest('.qw-page')?.scrollTop ?? 0, CARDS)
+
+/**
+ * One flick of 700 px up from the lower part of the screen at about 1500 px/s. The touch scroll
+ * gesture of CDP is tried first; where it does not move the page (headless Chromium here), the
+ * same drag is dispatched as touch events, one move per 16 ms.
+ */
+async function flick(s, how, width, height) {
+  const x = Math.round(width / 2)
+  const y = Math.round(height * 0.9)
+  if (how !== 'touch events') {
+    const before = await scrollTop(s.page)
+    await s.cdp.send('Input.synthesizeScrollGesture', { x, y, yDistance: -700, speed: 1500, gestureSourceType: 'touch' })
+    if (how === 'scroll gesture' || (await scrollTop(s.page)) !== before) return 'scroll gesture'
+  }
+  const steps = 36
+  await s.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= steps; i++) {
+    await s.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (700 * i) / steps }] })
+    await sleep(16)
+  }
+  await s.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  return 'touch events'
+}
+
 export async function endlessFeed(browser, origin, storage, { pages = [10, 50] } = {}) {
   const s = await phonePage(browser, { init: [{ fn: probe, arg: { storage, watch: COLD_WATCH } }] })
   try {
@@ -78,22 +102,14 @@ export async function endlessFeed(browser, origin, storage, { pages = [10, 50] }
     const nodes0 = await s.page.evaluate(() => document.getElementsByTagName('*').length)
     await s.page.evaluate(record, CARDS)
     const from = await s.page.evaluate(() => performance.now())
-    const out = { startRows, heap0, nodes0, stages: [] }
+    const out = { startRows, heap0, nodes0, input: null, stages: [] }
     const { width, height } = s.page.viewportSize()
     let stalled = 0
     for (const target of pages) {
       const wall0 = Date.now()
       while ((await count()) < target * PAGE_SIZE && stalled < 8) {
         const before = await count()
-        // One flick: 900 px up at 1500 px/s, from the lower part of the screen.
-        await s.cdp.send('Input.synthesizeScrollGesture', {
-          x: Math.round(width / 2),
-          y: Math.round(height * 0.75),
-          yDistance: -900,
-          speed: 1500,
-          gestureSourceType: 'touch',
-          repeatCount: 1,
-        })
+        out.input = await flick(s, out.input, width, height)
         await sleep(50)
         stalled = (await count()) > before ? 0 : stalled + 1
         if (stalled) await sleep(250)

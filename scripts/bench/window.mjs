@@ -14,8 +14,9 @@ function arm({ win, name, patience }) {
   const onTap = (e) => {
     if (r.tap === null) r.tap = e.timeStamp
   }
-  document.addEventListener('touchstart', onTap, { capture: true, once: true, passive: true })
-  document.addEventListener('pointerdown', onTap, { capture: true, once: true, passive: true })
+  // The tap is complete when the finger lifts: that is when the app may act on it.
+  document.addEventListener('touchend', onTap, { capture: true, once: true, passive: true })
+  document.addEventListener('click', onTap, { capture: true, once: true, passive: true })
   let last = null
   const frame = (ts) => {
     if (r.tap !== null) {
