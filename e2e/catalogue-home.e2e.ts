@@ -105,6 +105,17 @@ describe('the home tab', () => {
     await expect.poll(() => feedNames(page)).toEqual(first.map((r) => (r as { goods_name: string }).goods_name))
   })
 
+  it('masks member prices when the price view of a member without a paid tier runs out', async () => {
+    await sandbox.request('__sandbox/settings', { price_view: { show: 1, time: 2 } })
+    const page = await signIn('13800000001')
+    const tab = home(page)
+    await tab.locator('.loadlist .goods-card').nth(9).waitFor()
+    await tab.locator('.YcountTime').waitFor()
+    expect(await tab.locator('.loadlist .priceView').first().textContent()).toMatch(/^\d+\.\d\d$/)
+    await tab.locator('.YcountTime').waitFor({ state: 'hidden' })
+    await expect.poll(() => tab.locator('.loadlist .priceView').allTextContents()).toEqual(Array(20).fill('***'))
+  })
+
   it('lets a guest in with the reduced page set, without the membership entries', async () => {
     await sandbox.request('__sandbox/settings', { page_set: 'reduced' })
     const { page } = await newPhone(browser, sandbox.url + '/')
