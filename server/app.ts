@@ -100,9 +100,17 @@ export async function buildApp(opts: AppOptions = {}): Promise<SandboxApp> {
   // /images/ and /uploads/ are served by routes/images.ts (drawn pictures and "-mini" renditions)
   const clientDir = opts.clientDir === undefined ? join(ROOT, 'dist') : opts.clientDir
   if (clientDir && existsSync(clientDir)) {
-    app.register(fastifyStatic, { root: clientDir, prefix: '/', wildcard: false })
+    // Files are looked up per request (a rebuild is served without a restart); hashed assets are
+    // cached for good, the page itself never.
+    app.register(fastifyStatic, {
+      root: clientDir,
+      prefix: '/',
+      wildcard: true,
+      preCompressed: true,
+      setHeaders: (reply: { header(k: string, v: string): unknown }, path: string) => reply.header('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'),
+    })
     app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !/^\/(api|Api|__sandbox|uploads|images)\//.test(req.url)) return reply.sendFile('index.html')
+      if (req.method === 'GET' && !/^\/(api|Api|__sandbox|uploads|images|assets)\//.test(req.url)) return reply.sendFile('index.html')
       return reply.code(404).send({ status: 0, msg: '接口不存在' })
     })
   } else {

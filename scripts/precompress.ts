@@ -1,0 +1,27 @@
+// Writes gzip and brotli copies of the built text assets next to them, so the sandbox serves the
+// client compressed, as any production host would. Runs after the files are written, on their
+// final contents.
+import { readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import type { Plugin } from 'vite'
+
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|wasm)$/
+
+export function precompress(): Plugin {
+  return {
+    name: 'qw-precompress',
+    apply: 'build',
+    writeBundle(opts, bundle) {
+      const dir = opts.dir ?? 'dist'
+      for (const name of Object.keys(bundle)) {
+        if (!COMPRESSIBLE.test(name)) continue
+        const path = join(dir, name)
+        const body = readFileSync(path)
+        if (body.length < 1024) continue
+        writeFileSync(path + '.gz', gzipSync(body, { level: 9 }))
+        writeFileSync(path + '.br', brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }))
+      }
+    },
+  }
+}
