@@ -47,6 +47,10 @@ export function webLifecycle(): AppLifecycle {
   const resume: Fn[] = []
   const pause: Fn[] = []
   const update: Fn[] = []
+  // The back key is a step back onto an entry of this document, answered by stepping forward again.
+  // The entry below is claimed by this document first: after a reload it may belong to an earlier
+  // one, and stepping back onto it would load the page again instead of telling us.
+  history.replaceState({ qlhj: 0 }, '')
   history.pushState({ qlhj: 1 }, '')
   addEventListener('popstate', () => {
     history.pushState({ qlhj: 1 }, '')
