@@ -1,6 +1,6 @@
 // Endpoints of goods detail, the customized-goods detail, the cart and real-name authentication.
 import { z } from 'zod'
-import type { Endpoint } from './catalogue.ts'
+import type { Endpoint } from './types.ts'
 
 const status = z.number().int()
 const id = z.coerce.number().int()
@@ -64,13 +64,16 @@ export const goodsDetail: Endpoint[] = [
     path: 'api/goods/goodsdetail',
     kind: 'form',
     fields: z.object({ member_id: z.string().optional(), ...goods }),
+    // status 2: the goods no longer exists (the screen says so instead of asking again)
     reply: z.object({ status, data: goodsRecord }),
+    sample: { member_id: { member: 'demo2' }, goods_id: '1' },
   },
   {
     path: 'api/goods/getSpecList',
     kind: 'form',
     fields: z.object({ member_id: z.string().optional(), ...goods }),
     reply: z.object({ status, data: specRecord.optional() }),
+    sample: { member_id: { member: 'demo2' }, goods_id: '1' },
   },
   {
     path: 'api/goods/addCollection',
@@ -83,6 +86,7 @@ export const goodsDetail: Endpoint[] = [
     kind: 'form',
     fields: z.object(member),
     reply: z.object({ status, data: z.object({ member_level1: flag, member_level: flag, is_auth: flag, goods_use: z.array(cartRow) }) }),
+    sample: { member_id: { member: 'demo2' } },
   },
   {
     path: 'api/cart/addCart',

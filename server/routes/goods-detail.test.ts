@@ -23,13 +23,8 @@ async function post(path: string, fields: Record<string, string | number>) {
 beforeAll(async () => {
   sb = await buildApp({ dbPath: ':memory:', clientDir: null })
   // the demo members: tier 1 not authenticated, tiers 2 and 3 authenticated
-  const tiers: Record<string, [number, number]> = { '13800000001': [1, 1], '13800000002': [2, 2], '13800000003': [3, 2] }
-  for (const [m, [level, auth]] of Object.entries(tiers)) {
-    let row = sb.db.prepare('SELECT id FROM member WHERE mobile = ?').get(m) as { id: number } | undefined
-    if (!row) {
-      sb.db.prepare('INSERT INTO member (mobile, member_level, is_auth) VALUES (?, ?, ?)').run(m, level, auth)
-      row = sb.db.prepare('SELECT id FROM member WHERE mobile = ?').get(m) as { id: number }
-    }
+  for (const m of ['13800000001', '13800000002', '13800000003']) {
+    const row = sb.db.prepare('SELECT id FROM member WHERE mobile = ?').get(m) as { id: number }
     ids[m] = String(row.id)
   }
 })

@@ -5,16 +5,10 @@ import { fail, ok, type Ctx, type Router } from '../lib.ts'
 import { picture, priceViewAllowed } from '../markup/goods.ts'
 import { isFavourite, isFavouriteKind, toggleFavourite } from '../favourites.ts'
 import { recordFootprint } from '../footprint.ts'
-
-interface MemberRow {
-  id: number
-  member_level: number
-  is_end: number
-  is_auth: number
-}
+import { optionalMember, requireMember, type Member } from '../members.ts'
 
 export interface Standing {
-  member: MemberRow | null
+  member: Member | null
   /** price tier: 1 ... 5, 1 for a guest */
   member_level: number
   /** purchase standing: 1 may not buy; expired: 6 (full page set) or 5 (reduced) */
@@ -22,25 +16,22 @@ export interface Standing {
   is_auth: number
 }
 
-function memberRow(db: DB, memberId: string): MemberRow | null {
-  if (!/^\d{1,15}$/.test(memberId)) return null
-  return (db.prepare('SELECT id, member_level, is_end, is_auth FROM member WHERE id = ?').get(Number(memberId)) as MemberRow | undefined) ?? null
+export function viewerStanding(ctx: Ctx): Standing {
+  const member = optionalMember(ctx)
+  if (!member) return { member: null, member_level: 1, member_level1: 1, is_auth: 1 }
+  return standingOf(ctx, member)
 }
 
-/** Who is asking and what they may do; a guest counts as tier 1, not authenticated. */
-export function viewerStanding(ctx: Ctx): Standing {
-  const member = memberRow(ctx.db, ctx.fields.str('member_id').trim())
-  if (!member) return { member: null, member_level: 1, member_level1: 1, is_auth: 1 }
+function standingOf(ctx: Ctx, member: Member): Standing {
   const level = Number(member.member_level) || 1
   const expired = level > 1 && Number(member.is_end) === 0
   const member_level1 = level === 1 ? 1 : expired ? (ctx.settings().page_set === 'reduced' ? 5 : 6) : level
   return { member, member_level: level, member_level1, is_auth: Number(member.is_auth) }
 }
 
-export function signedIn(ctx: Ctx): Standing & { member: MemberRow } {
-  const s = viewerStanding(ctx)
-  if (!s.member) fail('请先登录')
-  return s as Standing & { member: MemberRow }
+export function signedIn(ctx: Ctx): Standing & { member: Member } {
+  const member = requireMember(ctx)
+  return { ...standingOf(ctx, member), member }
 }
 
 interface GoodsRecord {
