@@ -93,7 +93,9 @@ async function coldSample(browser, origin, storage, { log = false, patience = 20
         type: e.initiatorType,
         start: e.startTime,
         end: e.responseEnd,
-        transfer: e.transferSize,
+        wire: e.encodedBodySize,
+        body: e.decodedBodySize,
+        encoding: e.contentEncoding ?? null,
       }))
       return { t: w.t, src: w.src, marks: w.marks, fcp: w.fcp, longtasks: w.longtasks, res, nodes: document.getElementsByTagName('*').length }
     })
@@ -105,8 +107,10 @@ async function coldSample(browser, origin, storage, { log = false, patience = 20
       at[w.name] = m ?? b.t[w.name] ?? null
       src[w.name] = m !== undefined ? 'mark ' + w.mark : b.src[w.name] ?? null
     }
-    // JS and CSS complete before the tab bar was visible, sized as gzip of the built files.
-    let jsGz = 0, cssGz = 0, jsRaw = 0, cssRaw = 0, files = 0
+    // JS and CSS complete before the tab bar was visible: bytes on the wire as served, and gzip -6
+    // of the built files (the same figure whatever the server's compression).
+    let jsGz = 0, cssGz = 0, jsRaw = 0, cssRaw = 0, jsWire = 0, cssWire = 0, files = 0
+    const encodings = new Set()
     if (at.tabbar !== null) {
       for (const r of b.res) {
         if (r.end > at.tabbar) continue
@@ -115,8 +119,9 @@ async function coldSample(browser, origin, storage, { log = false, patience = 20
         const size = kind && builtSize(path)
         if (!size) continue
         files++
-        if (kind === 'js') (jsGz += size.gzip), (jsRaw += size.raw)
-        else (cssGz += size.gzip), (cssRaw += size.raw)
+        encodings.add(r.encoding || (r.wire && r.wire < r.body ? 'compressed' : 'identity'))
+        if (kind === 'js') (jsGz += size.gzip), (jsRaw += size.raw), (jsWire += r.wire)
+        else (cssGz += size.gzip), (cssRaw += size.raw), (cssWire += r.wire)
       }
     }
     // Total Blocking Time from first paint to the end of the sample.
@@ -125,7 +130,7 @@ async function coldSample(browser, origin, storage, { log = false, patience = 20
     const heap = (await s.cdp.send('Runtime.getHeapUsage')).usedSize
     let plan = null
     if (net && at.feed !== null) plan = floorPlan(net, at.feed)
-    return { at, src, seen, fcp: b.fcp, tbt, jsGz, cssGz, jsRaw, cssRaw, files, heap, nodes: b.nodes, plan, requests: net }
+    return { at, src, seen, fcp: b.fcp, tbt, jsGz, cssGz, jsRaw, cssRaw, jsWire, cssWire, encodings: [...encodings], files, heap, nodes: b.nodes, plan, requests: net }
   } finally {
     await s.close()
   }
@@ -194,6 +199,10 @@ export async function coldStart(browser, origin, storage, samples) {
     cssGz: med((r) => r.cssGz),
     jsRaw: med((r) => r.jsRaw),
     cssRaw: med((r) => r.cssRaw),
+    jsWire: med((r) => r.jsWire),
+    cssWire: med((r) => r.cssWire),
+    files: med((r) => r.files),
+    encodings: runs[0]?.encodings ?? [],
     heap: med((r) => r.heap),
     nodes: med((r) => r.nodes),
     sources: warm.src,

@@ -63,20 +63,20 @@ function figures({ from, sel }) {
   }
 }
 
-const scrollTop = (page) => page.evaluate((sel) => document.querySelector(sel)?.closest('.qw-page')?.scrollTop ?? 0, CARDS)
+const scrollTop = (page, sel = CARDS) => page.evaluate((q) => document.querySelector(q)?.closest('.qw-page')?.scrollTop ?? 0, sel)
 
 /**
  * One flick of 700 px up from the lower part of the screen at about 1500 px/s. The touch scroll
  * gesture of CDP is tried first; where it does not move the page (headless Chromium here), the
  * same drag is dispatched as touch events, one move per 16 ms.
  */
-async function flick(s, how, width, height) {
+async function flick(s, how, width, height, sel = CARDS) {
   const x = Math.round(width / 2)
   const y = Math.round(height * 0.9)
   if (how !== 'touch events') {
-    const before = await scrollTop(s.page)
+    const before = await scrollTop(s.page, sel)
     await s.cdp.send('Input.synthesizeScrollGesture', { x, y, yDistance: -700, speed: 1500, gestureSourceType: 'touch' })
-    if (how === 'scroll gesture' || (await scrollTop(s.page)) !== before) return 'scroll gesture'
+    if (how === 'scroll gesture' || (await scrollTop(s.page, sel)) !== before) return 'scroll gesture'
   }
   const steps = 36
   await s.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
@@ -105,11 +105,14 @@ export async function endlessFeed(browser, origin, storage, { pages = [10, 50] }
     const out = { startRows, heap0, nodes0, input: null, stages: [] }
     const { width, height } = s.page.viewportSize()
     let stalled = 0
+    const flickMs = []
     for (const target of pages) {
       const wall0 = Date.now()
       while ((await count()) < target * PAGE_SIZE && stalled < 8) {
         const before = await count()
+        const f0 = Date.now()
         out.input = await flick(s, out.input, width, height)
+        flickMs.push(Date.now() - f0)
         await sleep(50)
         stalled = (await count()) > before ? 0 : stalled + 1
         if (stalled) await sleep(250)
@@ -140,10 +143,39 @@ export async function endlessFeed(browser, origin, storage, { pages = [10, 50] }
         nodesPerPage: reached ? (f.nodes - nodes0) / (reached - startRows / PAGE_SIZE || 1) : null,
         heap,
         heapPerPage: reached ? (heap - heap0) / (reached - startRows / PAGE_SIZE || 1) : null,
+        flicks: flickMs.length,
+        flickMs: median(flickMs),
       })
       if (stalled >= 8) break
     }
+    out.bare = await scrollFloor(browser, Math.min(40, flickMs.length), out.input)
     return out
+  } finally {
+    await s.close()
+  }
+}
+
+/**
+ * The same flicks on a bare page that only scrolls a long coloured block: the frames this browser
+ * misses on its own under the same emulation, to read the app's figures against.
+ */
+async function scrollFloor(browser, flicks, how) {
+  const s = await phonePage(browser, { network: false })
+  try {
+    await s.page.setContent('<div class="qw-page" style="position:fixed;inset:0;overflow:auto"><div class="loadlist"><div class="goodsdetail" style="height:100000px;background:linear-gradient(#fafafa,#888)"></div></div></div>')
+    await s.page.evaluate(probe, { storage: {}, watch: [] })
+    await s.page.evaluate(record, '.loadlist .goodsdetail')
+    const from = await s.page.evaluate(() => performance.now())
+    const { width, height } = s.page.viewportSize()
+    const flickMs = []
+    for (let i = 0; i < flicks; i++) {
+      const f0 = Date.now()
+      how = await flick(s, how, width, height, '.loadlist')
+      flickMs.push(Date.now() - f0)
+      await sleep(50)
+    }
+    const f = await s.page.evaluate(figures, { from, sel: '.loadlist .goodsdetail' })
+    return { flicks, droppedShare: f.frames + f.missed ? f.missed / (f.frames + f.missed) : null, frames: f.frames, missed: f.missed, loafCount: f.loafCount, flickMs: median(flickMs) }
   } finally {
     await s.close()
   }

@@ -20,7 +20,8 @@ export function printReport(r) {
     add('cold start', 'navigation → first feed rows painted', c.feed === null ? 'n/a (never seen)' : ms(c.feed))
     add('cold start', 'JS before the tab bar (gzip)', kb(c.jsGz), '< 80 KB', c.jsGz === null ? null : c.jsGz < 80 * 1024)
     add('cold start', 'CSS before the tab bar (gzip)', kb(c.cssGz))
-    add('cold start', 'JS + CSS before the tab bar (raw)', kb(c.jsRaw + c.cssRaw))
+    add('cold start', 'JS + CSS before the tab bar (raw)', `${kb(c.jsRaw + c.cssRaw)} in ${c.files} files`)
+    add('cold start', 'JS + CSS before the tab bar (on the wire)', `${kb(c.jsWire)} + ${kb(c.cssWire)} (${c.encodings.join(', ')})`)
     add('cold start', 'first contentful paint', ms(c.fcp))
     add('cold start', 'total blocking time after first paint', ms(c.tbt))
     add('cold start', 'JS heap / DOM nodes after start', `${mb(c.heap)} / ${c.nodes ?? 'n/a'}`)
@@ -48,7 +49,13 @@ export function printReport(r) {
       add(tag, 'scrolling time per page', ms(s.msPerPageScrolled))
       add(tag, 'DOM nodes (per page)', `${s.nodes} (${num(s.nodesPerPage, 0)})`)
       add(tag, 'JS heap after GC (per page)', `${mb(s.heap)} (${kb(s.heapPerPage)})`)
+      add(tag, '700 px flick, finger down to up (median)', `${ms(s.flickMs)} (${s.flicks} flicks)`)
     }
+    if (f.bare) {
+      add('bare page, same flicks', 'dropped frame share', pct(f.bare.droppedShare))
+      add('bare page, same flicks', '700 px flick, finger down to up (median)', `${ms(f.bare.flickMs)} (${f.bare.flicks} flicks)`)
+    }
+    add('endless feed', 'input', `${f.input ?? '?'}; started with ${f.startRows} rows`)
   }
   const sv = r.server
   if (sv?.na) na('sandbox server', sv)
@@ -61,7 +68,7 @@ export function printReport(r) {
 
   console.log(`\nChromium ${m.chromium} · ${m.cores} cores (${m.cpu}) · load average ${m.loadavg.join(' ')} (after: ${m.loadavgAfter?.join(' ') ?? '?'}) · node ${m.node}`)
   const e = r.emulation
-  console.log(`phone: ${e.viewport} @${e.dpr}x touch, CPU ÷${e.cpuSlowdown}, ${e.network.latency} ms / ${e.network.downKbit / 1000} Mbit down / ${e.network.upKbit / 1000} Mbit up; medians of ${e.samples} cold samples; sizes are gzip -6 of the built files (the sandbox serves them uncompressed)\n`)
+  console.log(`phone: ${e.viewport} @${e.dpr}x touch, CPU ÷${e.cpuSlowdown}, ${e.network.latency} ms / ${e.network.downKbit / 1000} Mbit down / ${e.network.upKbit / 1000} Mbit up; medians of ${e.samples} cold samples; gzip figures are gzip -6 of the built files; wire figures are the response bodies as served\n`)
   const head = ['scenario', 'figure', 'value', 'goal', '']
   const width = head.map((h, i) => Math.max(h.length, ...rows.map((x) => String(x[i]).length)))
   const line = (x) => '| ' + x.map((v, i) => String(v).padEnd(width[i])).join(' | ') + ' |'

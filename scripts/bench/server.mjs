@@ -24,7 +24,8 @@ function newest(path) {
 /** Build the client into bench/results/dist when it is missing or older than the sources. */
 export function ensureBuild({ force = false } = {}) {
   const built = existsSync(join(DIST, 'index.html')) ? statSync(join(DIST, 'index.html')).mtimeMs : 0
-  const sources = Math.max(...['src', 'index.html', 'vite.config.ts', 'public', 'package.json'].map((p) => newest(join(ROOT, p))))
+  const plugins = readdirSync(join(ROOT, 'scripts')).filter((n) => /\.(ts|mjs|js)$/.test(n)).map((n) => join('scripts', n))
+  const sources = Math.max(...['src', 'index.html', 'vite.config.ts', 'public', 'package.json', ...plugins].map((p) => newest(join(ROOT, p))))
   if (!force && built > sources) return { rebuilt: false }
   const t0 = Date.now()
   const r = spawnSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'], { cwd: ROOT, encoding: 'utf8' })
