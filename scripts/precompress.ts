@@ -20,7 +20,9 @@ export function precompress(): Plugin {
         const body = readFileSync(path)
         if (body.length < 1024) continue
         writeFileSync(path + '.gz', gzipSync(body, { level: 9 }))
-        writeFileSync(path + '.br', brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }))
+        // the top quality costs seconds a build on the big lazily loaded files, for a few per cent
+        const quality = body.length > 256 * 1024 ? 9 : 11
+        writeFileSync(path + '.br', brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }))
       }
     },
   }
