@@ -10,7 +10,7 @@ import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning'
 import { Media } from '@capacitor-community/media'
 import { CapacitorWechat } from '@capgo/capacitor-wechat'
 import { JPush } from 'capacitor-plugin-jpush'
-import { setting, wechatSecret } from '@/core/settings'
+import { setting } from '@/core/settings'
 import type { Platform } from '../definitions'
 import { webPhone } from '../web/phone'
 import { webPhotos } from '../web/photos'
@@ -27,6 +27,9 @@ async function chooseScanSource(): Promise<'camera' | 'album' | null> {
   const i = await mountUntilDone<number>(Sheet, { options: ['扫描二维码', '从相册选择'] })
   return i === 0 ? 'camera' : i === 1 ? 'album' : null
 }
+
+/** The WeChat app secret of the build: read here only, handed to the WeChat adapter only. */
+const wechatSecret = () => (import.meta.env.VITE_WX_SECRET as string | undefined) ?? ''
 
 export function nativePlatform(): Platform {
   return {
