@@ -154,13 +154,16 @@ function floorPlan(net, feedAt) {
       return seen.has(key) ? false : (seen.add(key), true)
     })
     .map((r) => ({ ...r, start: r.start - t0, end: r.end - t0 }))
-  return rows.map((r, i) => ({
+  // The floor page's own navigation stands for the document: what waited for the document waits
+  // for nothing there, and the floor is timed from its navigation start like the cold start.
+  const rest = rows.filter((r) => r !== rows.find((x) => x.type === 'Document'))
+  return rest.map((r, i) => ({
     url: r.url,
     method: r.method,
     body: r.body,
     contentType: r.contentType,
     type: r.type,
-    after: rows.slice(0, i).flatMap((a, j) => (a.end <= r.start ? [j] : [])),
+    after: rest.slice(0, i).flatMap((a, j) => (a.end <= r.start ? [j] : [])),
   }))
 }
 
@@ -213,7 +216,7 @@ export async function coldStart(browser, origin, storage, samples) {
   if (warm.plan) {
     const f = []
     for (let i = 0; i < samples; i++) f.push(await floorSample(browser, origin, warm.plan))
-    out.floor = { ms: median(f), requests: warm.plan.length, samples: f.length }
+    out.floor = { ms: median(f), requests: warm.plan.length + 1, samples: f.length }
     out.ratio = out.feed !== null && out.floor.ms ? out.feed / out.floor.ms : null
   } else {
     out.floorReason = 'the home feed rows never appeared, so there is no cold start to copy'

@@ -1,5 +1,6 @@
 // npm run bench: the client's speed and memory as a phone would feel them, and the sandbox server's
-// throughput. Prints a table and writes bench/results/latest.json. Asserts nothing.
+// throughput. Prints a table and writes the figures to bench/latest.json (the client build it measures
+// is kept in bench/results/dist, not committed). Asserts nothing.
 //
 //   npm run bench                     everything, 7 samples per cold figure
 //   npm run bench -- --samples 9      more samples
@@ -75,8 +76,8 @@ results.server = await attempt('server', () => serverLoad(server.origin, session
 await server.close()
 results.machine.loadavgAfter = (await import('node:os')).loadavg().map((x) => Math.round(x * 100) / 100)
 
-const dir = join(ROOT, 'bench/results')
+const dir = join(ROOT, 'bench')
 mkdirSync(dir, { recursive: true })
 writeFileSync(join(dir, 'latest.json'), JSON.stringify(results, null, 2) + '\n')
 printReport(results)
-console.log(`\nfigures written to bench/results/latest.json`)
+console.log(`\nfigures written to bench/latest.json`)

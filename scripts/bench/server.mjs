@@ -2,7 +2,7 @@
 // build of the current tree (bench/results/dist, rebuilt when any source is newer) plus the floor page.
 import { register } from 'tsx/esm/api'
 import { spawnSync } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, readdirSync, statSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -28,8 +28,26 @@ export function ensureBuild({ force = false } = {}) {
   const sources = Math.max(...['src', 'index.html', 'vite.config.ts', 'public', 'package.json', ...plugins].map((p) => newest(join(ROOT, p))))
   if (!force && built > sources) return { rebuilt: false }
   const t0 = Date.now()
-  const r = spawnSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'], { cwd: ROOT, encoding: 'utf8' })
-  if (r.status !== 0) throw new Error('vite build failed:\n' + (r.stderr || r.stdout))
+  // Vite refuses a second build of the project while one runs: take the lock folder that
+  // scripts/build.mjs (the journeys' build) takes, and wait for it when it is held.
+  const lock = join(ROOT, '.build-lock')
+  for (;;) {
+    try {
+      mkdirSync(lock)
+      break
+    } catch {
+      // a lock older than ten minutes was left by a build that died
+      if (existsSync(lock) && Date.now() - statSync(lock).mtimeMs > 600_000) rmSync(lock, { recursive: true, force: true })
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 500)
+    }
+  }
+  try {
+    const vite = join(ROOT, 'node_modules/vite/bin/vite.js')
+    const r = spawnSync(process.execPath, [vite, 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'], { cwd: ROOT, encoding: 'utf8' })
+    if (r.status !== 0) throw new Error('vite build failed:\n' + (r.stderr || r.stdout))
+  } finally {
+    rmSync(lock, { recursive: true, force: true })
+  }
   return { rebuilt: true, ms: Date.now() - t0 }
 }
 

@@ -58,7 +58,14 @@ export async function windowOpen(browser, origin, storage, { cycles = 30, timed 
       const done = await s.page
         .waitForFunction(() => window.__win?.done, null, { timeout: 20000, polling: 100 })
         .then(() => true, () => false)
-      const r = await s.page.evaluate(() => window.__win)
+      // The app's mark wins over the goods name: it is set in the frame that draws the record,
+      // which may run just after the recorder's own frame callback saw the name.
+      const r = await s.page.evaluate(() => {
+        const w = window.__win
+        const m = w.tap === null ? [] : performance.getEntriesByName('qw:goodsdetail-painted', 'mark').filter((e) => e.startTime >= w.tap)
+        if (m.length) (w.painted = m[0].startTime), (w.paintedBy = 'mark qw:goodsdetail-painted')
+        return w
+      })
       if (r.first === null) throw new NotAvailable(`tapping a goods card opened no window "${WIN}"`)
       runs.push({ ...r, done })
       if (r.painted === null) patience = 1500 // the content is not coming: do not wait as long again
