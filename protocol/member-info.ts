@@ -1,0 +1,45 @@
+// The member record of the "我的" tab, read also by the goods list, the profile, the created-member
+// screens and the balance screen.
+import { z } from 'zod'
+import type { Endpoint } from './types.ts'
+
+const int = z.coerce.number().int()
+const flag = z.coerce.number().int().min(0).max(1)
+
+export const memberTabInfo = z.object({
+  member_level: int.min(1).max(5),
+  member_level_text: z.string(),
+  member_name: z.string(),
+  // picture address; its thumbnail is the address + "-mini"
+  avatar: z.string(),
+  mobile: z.string(),
+  realname: z.string(),
+  // 2 authenticated, 3 under review, 4 refused, anything else not authenticated
+  is_auth: int,
+  // 0 when the tier has expired
+  is_end: int,
+  // last valid day as text ("2030-12-31"), valid until 23:59 of that day
+  endtime: z.string(),
+  end_notice: flag,
+  is_on: flag,
+  is_wx: flag,
+  balance_price: z.string().regex(/^\d+(\.\d{1,2})?$/),
+  withdrawal_info: z
+    .object({ withdrawal_week: z.string(), withdrawal_price: z.string(), withdrawal_rate: z.union([z.string(), z.number()]), withdrawal_describe: z.string() })
+    .passthrough(),
+  num4: int.min(0),
+  num5: int.min(0),
+  num6: int.min(0),
+  charge_name: z.string(),
+  createtime1: z.string(),
+})
+
+export const memberTab: Endpoint[] = [
+  {
+    path: 'api/member/getMemberInfo',
+    kind: 'form',
+    fields: z.object({ member_id: z.string() }),
+    reply: z.object({ status: z.literal(1), data: memberTabInfo }),
+    sample: { member_id: { member: 'demo5' } },
+  },
+]

@@ -1,0 +1,91 @@
+// What the "我的" tab shows for a member record: authentication state, tier label and validity, the
+// renew / partner / marketing-center offers, and the member shortcuts by tier.
+import type { PageSet } from '@/container'
+
+export interface MemberRecord {
+  member_level?: unknown
+  member_level_text?: unknown
+  member_name?: unknown
+  avatar?: unknown
+  is_auth?: unknown
+  is_end?: unknown
+  endtime?: unknown
+  end_notice?: unknown
+  is_on?: unknown
+}
+
+export type OfferButton = '去开通>' | '去查看>'
+
+export interface Shown {
+  name: string
+  /** thumbnail address, '' while there is none */
+  avatar: string
+  /** "已认证" / "认证中" are plain states; "去认证>>" / "重新认证" lead to authentication */
+  auth: { text: '已认证' | '认证中' | '重新认证' | '去认证>>'; link: boolean }
+  tierLabel: string | null
+  validity: string | null
+  expiry: boolean
+  renew: boolean
+  partner: OfferButton | null
+  marketing: OfferButton | null
+  /** the row of member shortcuts; "优惠券" is in it whenever it shows */
+  entries: { row: boolean; ycode: boolean; team: boolean; price: boolean; create: boolean }
+}
+
+const int = (v: unknown) => parseInt(String(v ?? ''), 10)
+
+export function authState(isAuth: unknown): Shown['auth'] {
+  switch (int(isAuth)) {
+    case 2:
+      return { text: '已认证', link: false }
+    case 3:
+      return { text: '认证中', link: false }
+    case 4:
+      return { text: '重新认证', link: true }
+    default:
+      return { text: '去认证>>', link: true }
+  }
+}
+
+/** A count badge's text, or null when the badge is hidden (the number 0). */
+export function badgeText(n: unknown): string | null {
+  if (n === undefined || n === null || n === '' || Number(n) === 0) return null
+  return String(n)
+}
+
+export function memberShown(d: MemberRecord, pageSet: PageSet): Shown {
+  const level = int(d.member_level)
+  const full = pageSet !== 'reduced'
+  const expired = int(d.is_end) === 0
+  const on = int(d.is_on) === 1
+  let renew = false
+  let partner: OfferButton | null = null
+  let marketing: OfferButton | null = null
+  let validity: string | null = null
+  if (level === 1) partner = '去开通>'
+  else {
+    if (expired) {
+      validity = '已到期'
+      renew = on
+    } else {
+      validity = '有效期：' + String(d.endtime ?? '') + ' 23:59'
+      if (level === 3) partner = on ? '去开通>' : null
+      else if (level === 2) partner = '去查看>'
+      else if (level === 4) marketing = '去开通>'
+      else marketing = '去查看>'
+    }
+  }
+  const row = full && level >= 2
+  return {
+    name: String(d.member_name ?? ''),
+    avatar: d.avatar ? String(d.avatar) + '-mini' : '',
+    auth: authState(d.is_auth),
+    tierLabel: full ? String(d.member_level_text ?? '') : null,
+    validity: full ? validity : null,
+    expiry: full && int(d.end_notice) === 1,
+    renew: full && renew,
+    partner: full ? partner : null,
+    marketing: full ? marketing : null,
+    entries: { row, ycode: row && level >= 3, team: row && level >= 4, price: row && level >= 4, create: row && level >= 5 },
+  }
+}
