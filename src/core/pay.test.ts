@@ -54,6 +54,7 @@ describe('payment channels: every row of the outcome table', () => {
     { row: 'Alipay paid', channel: 2, reply: ok(aliString), vendor: () => aliPay.mockResolvedValue({ code: '9000' }), outcome: 'paid', expectRet: { code: '9000' } },
     { row: 'Alipay cancelled', channel: 2, reply: ok(aliString), vendor: () => aliPay.mockResolvedValue({ code: '6001' }), outcome: 'cancelled', expectRet: { code: '6001' } },
     { row: 'Alipay other code', channel: 2, reply: ok(aliString), vendor: () => aliPay.mockResolvedValue({ code: '4000' }), outcome: 'none', expectRet: { code: '4000' } },
+    { row: 'Alipay component fails', channel: 2, reply: ok(aliString), vendor: () => aliPay.mockRejectedValue(new Error('no sdk')), outcome: 'none', expectRet: { code: '' } },
     { row: 'balance paid', channel: 3, reply: ok(), outcome: 'paid', expectRet: ok() },
     { row: 'balance refused', channel: 3, reply: refused, outcome: 'refused', expectRet: refused },
     { row: 'WeChat, getPayInfo refused', channel: 1, reply: refused, outcome: 'none', expectRet: refused },
