@@ -1,37 +1,15 @@
 // The home tab with its sections and endless feed, and the categories tab's index and panels.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhone, startSandbox, type Sandbox } from './support.ts'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useJourneys } from './support.ts'
 
-let sandbox: Sandbox
-let browser: Browser
-
-beforeAll(async () => {
-  sandbox = await startSandbox()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await sandbox?.close()
-})
-beforeEach(async () => {
-  await sandbox.request('__sandbox/reset', {})
-})
+const journeys = useJourneys()
 
 const home = (page: Page) => page.locator('.qw-page[data-page$="/index/index"]').first()
 const categories = (page: Page) => page.locator('.qw-page[data-page$="/type/index"]').first()
-const db = () => sandbox.sb.db
+const db = () => journeys.sandbox.sb.db
 
-async function signIn(mobile: string): Promise<Page> {
-  const { page } = await newPhone(browser, sandbox.url + '/')
-  await page.evaluate(() => localStorage.setItem('qlhj.store.is_show', '1'))
-  await page.reload()
-  await page.getByPlaceholder('请输入用户名/手机号').fill(mobile)
-  await page.getByPlaceholder('请输入登录密码').fill('123456')
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await page.locator('.qw-page[data-page="html/login/login"]').waitFor({ state: 'detached' })
-  return page
-}
+const signIn = (mobile: string) => journeys.phone(mobile)
 
 /** Names of the goods cards now in the feed, in order. */
 const feedNames = (page: Page) => home(page).locator('.loadlist .goods-card__name').allTextContents()
@@ -51,7 +29,7 @@ async function scrollToEnd(page: Page, endText: string) {
 
 describe('the home tab', () => {
   it('shows every section, and a member who has not read the notice sees it once', async () => {
-    db().prepare('DELETE FROM news_pop_seen WHERE member_id = ?').run(sandbox.memberId('13800000002'))
+    db().prepare('DELETE FROM news_pop_seen WHERE member_id = ?').run(journeys.sandbox.memberId('13800000002'))
     const page = await signIn('13800000002')
     const tab = home(page)
     await page.getByText('关于春节期间物流安排的通知').first().waitFor()
@@ -106,7 +84,7 @@ describe('the home tab', () => {
   })
 
   it('masks member prices when the price view of a member without a paid tier runs out', async () => {
-    await sandbox.request('__sandbox/settings', { price_view: { show: 1, time: 2 } })
+    await journeys.sandbox.request('__sandbox/settings', { price_view: { show: 1, time: 2 } })
     const page = await signIn('13800000001')
     const tab = home(page)
     await tab.locator('.loadlist .goods-card').nth(9).waitFor()
@@ -117,8 +95,8 @@ describe('the home tab', () => {
   })
 
   it('lets a guest in with the reduced page set, without the membership entries', async () => {
-    await sandbox.request('__sandbox/settings', { page_set: 'reduced' })
-    const { page } = await newPhone(browser, sandbox.url + '/')
+    await journeys.sandbox.request('__sandbox/settings', { page_set: 'reduced' })
+    const page = await journeys.phone()
     await page.evaluate(() => localStorage.setItem('qlhj.store.is_show', '1'))
     await page.reload()
     const tab = home(page)

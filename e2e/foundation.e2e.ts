@@ -1,35 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser, newPhone, startSandbox, type Sandbox } from './support.ts'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useJourneys } from './support.ts'
 import { backKey, lifecycle, signIn, skipGuide, swipe, topWindow } from './phone.ts'
 
-let sandbox: Sandbox
-let browser: Browser
-const contexts: BrowserContext[] = []
-
-async function phone(): Promise<Page> {
-  const { context, page } = await newPhone(browser, sandbox.url + '/')
-  contexts.push(context)
-  return page
-}
+const journeys = useJourneys()
+const phone = () => journeys.phone()
 
 const loginWin = (page: Page) => page.locator('section.qw-win[data-win="login_login"]')
 const tab = (page: Page, label: string) => page.locator('.qw-tabbar__item', { hasText: label })
-
-beforeAll(async () => {
-  sandbox = await startSandbox()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await sandbox?.close()
-})
-beforeEach(async () => {
-  await sandbox.request('__sandbox/reset', {})
-})
-afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close()
-})
 
 describe('first start', () => {
   it('shows the guide, "登录" only on the last slide, signs in and never shows the guide again', async () => {
@@ -68,8 +46,11 @@ describe('full page set, signed out', () => {
     await loginWin(page).waitFor()
     expect(await loginWin(page).locator('.qw-back').count()).toBe(0)
     for (const label of ['首页', '分类', '发现', '购物车', '我的']) {
+      // the gate answers after the page-set check: wait for the login window it opens anew
+      const login = loginWin(page).locator('.qw-page[data-page="html/login/login"]')
+      await login.evaluate((el) => (el.dataset.seen = '1'))
       await tab(page, label).dispatchEvent('click')
-      await loginWin(page).waitFor()
+      await loginWin(page).locator('.qw-page[data-page="html/login/login"]:not([data-seen])').waitFor()
       expect(await page.locator('section.qw-win').count()).toBe(2)
       expect(await page.locator('section[data-win="root"] [data-frame]').count()).toBe(0)
     }
@@ -86,7 +67,7 @@ describe('full page set, signed out', () => {
 
 describe('reduced page set', () => {
   it('"我的" opens signed out; "购物车" opens the reduced login window, which can be closed', async () => {
-    await sandbox.request('__sandbox/settings', { page_set: 'reduced' })
+    await journeys.sandbox.request('__sandbox/settings', { page_set: 'reduced' })
     const page = await phone()
     await skipGuide(page)
     await page.locator('[data-frame="index_index"]').waitFor()

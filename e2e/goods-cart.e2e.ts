@@ -1,41 +1,17 @@
 // Goods detail to cart to checkout, the purchase gates by tier and real-name state, and the
 // authentication screen.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser, newPhone, startSandbox, type Sandbox } from './support.ts'
-import { signIn as signInHere, skipGuide } from './phone.ts'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useJourneys } from './support.ts'
 
-let sandbox: Sandbox
-let browser: Browser
+const journeys = useJourneys()
 
-beforeAll(async () => {
-  sandbox = await startSandbox()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await sandbox?.close()
-})
-const phones: BrowserContext[] = []
-beforeEach(async () => {
-  await sandbox.request('__sandbox/reset', {})
-})
-afterEach(async () => {
-  for (const c of phones.splice(0)) await c.close()
-})
-
-const count = async (path: string) => (await sandbox.request<{ count: number }>(`__sandbox/requests?path=${path}`)).count
-const goodsName = (id: number) => (sandbox.sb.db.prepare('SELECT goods_name FROM goods WHERE id = ?').get(id) as { goods_name: string }).goods_name
+const count = async (path: string) => (await journeys.sandbox.request<{ count: number }>(`__sandbox/requests?path=${path}`)).count
+const goodsName = (id: number) => (journeys.sandbox.sb.db.prepare('SELECT goods_name FROM goods WHERE id = ?').get(id) as { goods_name: string }).goods_name
 const detail = (page: Page) => page.locator('section.qw-win[data-win="goods_goodsdetail"]')
 const popup = (page: Page) => page.locator('.gd-pop:visible')
 
-async function signIn(mobile: string): Promise<Page> {
-  const { context, page } = await newPhone(browser, sandbox.url + '/')
-  phones.push(context)
-  await skipGuide(page)
-  await signInHere(page, mobile)
-  return page
-}
+const signIn = (mobile: string) => journeys.phone(mobile)
 
 async function openGoods(page: Page, id: number) {
   await page.getByText(goodsName(id)).first().click()
@@ -78,8 +54,8 @@ describe('a tier-2 member', () => {
     await cart.getByText('已选：青色/200ml/简装').waitFor()
     await page.locator('.qw-tabbar__badge', { hasText: '12' }).waitFor()
 
-    const sku = sandbox.sb.db.prepare("SELECT platinum_price FROM spec_sku WHERE goods_id = 1 AND spec_sku_id = '111_121_131'").get() as { platinum_price: number }
-    const sku3 = sandbox.sb.db.prepare("SELECT platinum_price FROM spec_sku WHERE goods_id = 3 AND spec_sku_id = '311_321'").get() as { platinum_price: number }
+    const sku = journeys.sandbox.sb.db.prepare("SELECT platinum_price FROM spec_sku WHERE goods_id = 1 AND spec_sku_id = '111_121_131'").get() as { platinum_price: number }
+    const sku3 = journeys.sandbox.sb.db.prepare("SELECT platinum_price FROM spec_sku WHERE goods_id = 3 AND spec_sku_id = '311_321'").get() as { platinum_price: number }
     await cart.locator('.ct__row', { hasText: '青色/200ml/简装' }).locator('.ct__check').click()
     await cart.getByText(`￥${(sku.platinum_price * 10).toFixed(2)}`, { exact: true }).waitFor()
     await cart.getByText('去结算(1)').waitFor()
@@ -87,7 +63,7 @@ describe('a tier-2 member', () => {
     const both = Math.round((sku.platinum_price * 10 + sku3.platinum_price * 2) * 100) / 100
     await cart.getByText(`￥${both.toFixed(2)}`, { exact: true }).waitFor()
 
-    const ids = (sandbox.sb.db.prepare('SELECT id FROM cart ORDER BY id DESC').all() as { id: number }[]).map((r) => r.id)
+    const ids = (journeys.sandbox.sb.db.prepare('SELECT id FROM cart ORDER BY id DESC').all() as { id: number }[]).map((r) => r.id)
     const confirm = page.waitForRequest((r) => r.url().includes('api/order/getOrderGoodsInfo'))
     await cart.getByText('去结算(2)').click()
     const fields = new URLSearchParams((await confirm).postData() ?? '')
@@ -122,7 +98,7 @@ describe('a member without real-name authentication', () => {
   const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
   it('is led to "身份认证" from buy now and submits it with a licence picture', async () => {
-    await sandbox.request('__sandbox/member', { mobile: '13800000003', is_auth: 1 })
+    await journeys.sandbox.request('__sandbox/member', { mobile: '13800000003', is_auth: 1 })
     const page = await signIn('13800000003')
     await openGoods(page, 5)
     await detail(page).getByRole('button', { name: '立即购买' }).click()
@@ -150,13 +126,13 @@ describe('a member without real-name authentication', () => {
     await auth.getByText('提交').click()
     await page.getByText('提交成功，请等待审核').waitFor()
     await auth.waitFor({ state: 'detached' })
-    const m = sandbox.sb.db.prepare("SELECT is_auth FROM member WHERE mobile = '13800000003'").get() as { is_auth: number }
+    const m = journeys.sandbox.sb.db.prepare("SELECT is_auth FROM member WHERE mobile = '13800000003'").get() as { is_auth: number }
     expect(m.is_auth).toBe(3)
     expect(await count('api/login/idcardauth')).toBe(1)
   })
 
   it('skips from the cart and submits nothing', async () => {
-    await sandbox.request('__sandbox/member', { mobile: '13800000004', is_auth: 1 })
+    await journeys.sandbox.request('__sandbox/member', { mobile: '13800000004', is_auth: 1 })
     const page = await signIn('13800000004')
     await page.getByText('购物车', { exact: true }).click()
     const cart = page.locator('.qw-page[data-page="html/cart/index"]')

@@ -1,29 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, newPhone, startSandbox, type Sandbox } from './support.ts'
+import { describe, expect, it } from 'vitest'
+import { useJourneys } from './support.ts'
 
 describe('the sandbox serves the client', () => {
-  let sandbox: Sandbox
-  let browser: Browser
-  beforeAll(async () => {
-    sandbox = await startSandbox()
-    browser = await launchBrowser()
-  })
-  afterAll(async () => {
-    await browser?.close()
-    await sandbox?.close()
-  })
+  const journeys = useJourneys()
 
   it('answers index.html at the root and on any page address', async () => {
     for (const path of ['/', '/some/page']) {
-      const res = await fetch(sandbox.url + path)
+      const res = await fetch(journeys.sandbox.url + path)
       expect(res.status).toBe(200)
       expect(res.headers.get('content-type')).toMatch(/text\/html/)
     }
   })
 
   it('opens on a phone and the protocol answers from the page', async () => {
-    const { context, page } = await newPhone(browser, sandbox.url + '/')
+    const page = await journeys.phone()
     expect(await page.evaluate(() => [window.innerWidth, navigator.language])).toEqual([375, 'zh-CN'])
     const reply = await page.evaluate(async () => {
       const res = await fetch('/api/login/login', {
@@ -34,7 +24,7 @@ describe('the sandbox serves the client', () => {
       return res.json()
     })
     expect(reply).toMatchObject({ status: 1, data: { member_name: 'demo2', mobile: '13800000002' } })
-    await context.close()
-    expect(await sandbox.request('__sandbox/requests?path=api/login/login')).toEqual({ count: 1 })
+    await page.context().close()
+    expect(await journeys.sandbox.request('__sandbox/requests?path=api/login/login')).toEqual({ count: 1 })
   })
 })

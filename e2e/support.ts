@@ -4,7 +4,9 @@ import { mkdtempSync, rmSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { delimiter, join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { buildApp, ROOT, type SandboxApp } from '../server/app.ts'
+import { signIn, skipGuide } from './phone.ts'
 
 export interface Sandbox {
   /** Origin of the server, without a trailing "/" (e.g. "http://127.0.0.1:41234"). */
@@ -109,4 +111,52 @@ export async function api<T = any>(sandbox: Pick<Sandbox, 'url'>, path: string, 
     body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
   })
   return (await res.json()) as T
+}
+
+export interface Journeys {
+  readonly sandbox: Sandbox
+  readonly browser: Browser
+  /** A new phone on the app; with `mobile`, past the guide and signed in as that member. */
+  phone(mobile?: string): Promise<Page>
+}
+
+/**
+ * The set-up every journey file shares: one sandbox and one browser for the file, the sandbox
+ * reset before each journey, and the phones a journey opened closed after it.
+ */
+export function useJourneys(): Journeys {
+  let sandbox: Sandbox | undefined
+  let browser: Browser | undefined
+  const contexts: BrowserContext[] = []
+  beforeAll(async () => {
+    sandbox = await startSandbox()
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await sandbox?.close()
+  })
+  beforeEach(async () => {
+    await sandbox!.request('__sandbox/reset', {})
+  })
+  afterEach(async () => {
+    for (const c of contexts.splice(0)) await c.close()
+  })
+  return {
+    get sandbox() {
+      return sandbox!
+    },
+    get browser() {
+      return browser!
+    },
+    async phone(mobile) {
+      const { context, page } = await newPhone(browser!, sandbox!.url + '/')
+      contexts.push(context)
+      if (mobile !== undefined) {
+        await skipGuide(page)
+        await signIn(page, mobile)
+      }
+      return page
+    },
+  }
 }
