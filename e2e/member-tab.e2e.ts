@@ -1,0 +1,51 @@
+// The "我的" tab of a signed-in member, and its way into the order list by state.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext } from 'playwright-core'
+import { launchBrowser, newPhone, startSandbox, type Sandbox } from './support.ts'
+import { signIn, skipGuide } from './phone.ts'
+
+let sandbox: Sandbox
+let browser: Browser
+let context: BrowserContext | undefined
+
+beforeAll(async () => {
+  sandbox = await startSandbox()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await context?.close()
+  await browser?.close()
+  await sandbox?.close()
+})
+beforeEach(async () => {
+  await sandbox.request('__sandbox/reset', {})
+})
+
+describe('"我的" tab', () => {
+  it('a tier-2 member sees name, tier and validity; "待发货" opens the order list on that tab', async () => {
+    const phone = await newPhone(browser, sandbox.url + '/')
+    context = phone.context
+    const { page } = phone
+    await skipGuide(page)
+    await signIn(page, 'demo2')
+    await page.locator('.qw-tabbar__item', { hasText: '我的' }).click()
+
+    const tab = page.locator('[data-frame="member_index"]')
+    await tab.getByText('个人中心').waitFor()
+    await tab.getByText('demo2', { exact: true }).waitFor()
+    await tab.getByText('有效期：2030-12-31 23:59').waitFor()
+    await tab.getByText('标准会员', { exact: true }).waitFor()
+    await tab.getByText('已认证', { exact: true }).waitFor()
+    await tab.getByText('去查看>').waitFor()
+    expect(await tab.locator('.mi-entries').getByRole('button').allTextContents()).toEqual(['优惠券'])
+    // demo2 has one order part awaiting shipment
+    const waiting = tab.getByRole('button', { name: /^待发货/ })
+    await expect.poll(() => waiting.textContent()).toBe('待发货1')
+
+    await waiting.click()
+    const orders = page.locator('.qw-page[data-page="html/order/order_frame"]')
+    await orders.locator('.ol-tabs').getByRole('tab', { name: '待发货', exact: true, selected: true }).waitFor()
+    await orders.locator('.order-item').first().waitFor()
+    await page.locator('section.qw-win[data-win="order_order"]').getByText('我的订单').waitFor()
+  })
+})
