@@ -110,6 +110,16 @@ describe('pictures', () => {
     expect(shown).toBe(60)
   })
 
+  it('the thumbnail of shared web pages is the app’s logo, shipped with the client', async () => {
+    const width = await page.evaluate(async () => {
+      const img = new Image()
+      img.src = window.__qlhj!.device.logoUrl()
+      await img.decode()
+      return img.naturalWidth
+    })
+    expect(width).toBe(120)
+  })
+
   it('the camera opens the chooser with capture; a cancelled picture gives a result without data', async () => {
     const chooser = page.waitForEvent('filechooser')
     const picked = page.evaluate(() => new Promise<{ data?: string }>((r) => void window.__qlhj!.device._getPicture('camera', r)))

@@ -5,7 +5,7 @@ import { fakePlatform } from '@/platform/testing'
 vi.mock('./ui', () => ({ alertMsg: vi.fn(), confirmDialog: vi.fn() }))
 import { alertMsg, confirmDialog } from './ui'
 import { hydrateStore, setStorage } from './store'
-import { _getPicture, fnajpush, fnQX, openImage, openKefu, shareImg, uploadImg, wxlogin } from './device'
+import { _getPicture, fnajpush, fnQX, logoUrl, openImage, openKefu, shareImg, shareWebpage, uploadImg, wxlogin } from './device'
 
 type OS = 'android' | 'ios' | 'web'
 
@@ -136,6 +136,15 @@ describe('photo browser, chat, sharing, sign-in, upload', () => {
     const results = await Promise.all([1, 2].map(() => new Promise((r) => shareImg('timeline', '1700000000000', (ret, err) => r({ ret, err })))))
     expect(shareImage).toHaveBeenCalledWith({ scene: 'timeline', path: 'img/1700000000000.png' })
     expect(results).toEqual([{ ret: { status: true }, err: undefined }, { ret: { status: false }, err: { code: -2 } }])
+  })
+
+  it('shareWebpage shares the title and link of the share data with the app logo', async () => {
+    const shareWebpage_ = vi.fn().mockResolvedValue(undefined)
+    phone('ios', undefined, { wechat: { ...fakePlatform().wechat, shareWebpage: shareWebpage_ } })
+    const got = await new Promise((r) => shareWebpage('session', { title: '春季新品', url: 'https://h.test/a?id=3' }, (ret) => r(ret)))
+    expect(shareWebpage_).toHaveBeenCalledWith({ scene: 'session', title: '春季新品', url: 'https://h.test/a?id=3', thumb: logoUrl() })
+    expect(logoUrl()).toMatch(/logo.*\.png$/)
+    expect(got).toEqual({ status: true })
   })
 
   it('a failed WeChat sign-in ends silently', async () => {

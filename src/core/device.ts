@@ -5,6 +5,7 @@ import { decodeReply, type Callback } from './request'
 import { setting } from './settings'
 import { getStorage } from './store'
 import { alertMsg, confirmDialog } from './ui'
+import logo from '@/assets/logo.png'
 
 async function isAndroid(): Promise<boolean> {
   return (await platform().device()).platform === 'android'
@@ -105,7 +106,7 @@ function shareOutcome(job: Promise<void>, cb: ShareCallback): void {
 
 /** The app's logo, the thumbnail of shared web pages. */
 export function logoUrl(): string {
-  return new URL('/logo.png', location.href).href
+  return new URL(logo, location.href).href
 }
 
 export function shareWebpage(scene: WxScene, data: { title?: string; url?: string }, cb: ShareCallback): void {
