@@ -48,7 +48,9 @@ export function ensureBuilt({ force = false, root = ROOT } = {}) {
     if (!force && !isStale(root)) return false
     console.log('building the client (vite build)...')
     const out = join(root, `dist.${process.pid}`)
-    const r = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', out, '--emptyOutDir'], { cwd: root, stdio: 'inherit' })
+    // a production build whoever asks: test runners set NODE_ENV=test, which vite would build with
+    const env = { ...process.env, NODE_ENV: 'production' }
+    const r = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', out, '--emptyOutDir'], { cwd: root, stdio: 'inherit', env })
     if (r.status !== 0) {
       rmSync(out, { recursive: true, force: true })
       throw new Error(`vite build failed (exit ${r.status})`)
