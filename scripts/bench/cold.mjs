@@ -6,9 +6,14 @@ import { builtSize } from './server.mjs'
 export const DEVICE_ID = 'web-bench-0000-0000-0001'
 export const MEMBER = { account: '13800000002', password: process.env.SANDBOX_DEMO_PASSWORD || '123456' }
 
-/** What a cold start waits for: the app's mark when it sets one, else the first selector with a box. */
+/**
+ * What a cold start waits for: the app's mark when it sets one, else the first frame in which a
+ * selector has a box. The tab bar is timed by its box: the app's "qw:tabbar" mark is set once the
+ * page-set check has answered, while a signed-in start shows the bar before that (the mark is kept
+ * in the JSON as tabbarMark).
+ */
 export const COLD_WATCH = [
-  { name: 'tabbar', mark: 'qw:tabbar', selectors: ['.qw-tabbar'] },
+  { name: 'tabbar', selectors: ['.qw-tabbar'] },
   {
     name: 'section',
     mark: 'qw:home-first-section',
@@ -130,7 +135,7 @@ async function coldSample(browser, origin, storage, { log = false, patience = 20
     const heap = (await s.cdp.send('Runtime.getHeapUsage')).usedSize
     let plan = null
     if (net && at.feed !== null) plan = floorPlan(net, at.feed)
-    return { at, src, seen, fcp: b.fcp, tbt, jsGz, cssGz, jsRaw, cssRaw, jsWire, cssWire, encodings: [...encodings], files, heap, nodes: b.nodes, plan, requests: net }
+    return { at, src, seen, tabbarMark: b.marks['qw:tabbar']?.[0] ?? null, fcp: b.fcp, tbt, jsGz, cssGz, jsRaw, cssRaw, jsWire, cssWire, encodings: [...encodings], files, heap, nodes: b.nodes, plan, requests: net }
   } finally {
     await s.close()
   }
@@ -194,6 +199,7 @@ export async function coldStart(browser, origin, storage, samples) {
   const out = {
     samples: runs.length,
     tabbar: med((r) => r.at.tabbar),
+    tabbarMark: med((r) => r.tabbarMark),
     section: med((r) => r.at.section),
     feed: med((r) => r.at.feed),
     fcp: med((r) => r.fcp),

@@ -49,9 +49,22 @@ function figures({ from, sel }) {
     .getEntriesByType('resource')
     .filter((e) => e.name.includes('indexGoodsList') && e.startTime >= from)
     .map((e) => ({ start: e.startTime, end: e.responseEnd, page: Number(new URL(e.name).searchParams.get('page')) }))
+  // script time of the long animation frames by caller and file, and their style and layout time
+  const by = {}
+  for (const l of loaf)
+    for (const x of l.scripts) {
+      const k = `${x.invoker} @ ${x.source}`
+      by[k] = (by[k] ?? 0) + x.duration
+    }
+  const loafScripts = Object.entries(by)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 8)
+    .map(([where, ms]) => ({ where, ms: Math.round(ms) }))
   return {
     frames: frames.length,
     missed,
+    loafScripts,
+    loafStyleLayout: loaf.reduce((a, l) => a + l.style, 0),
     loafCount: loaf.length,
     loafBlocking: loaf.reduce((a, l) => a + l.blocking, 0),
     loafDuration: loaf.reduce((a, l) => a + l.duration, 0),
@@ -137,6 +150,9 @@ export async function endlessFeed(browser, origin, storage, { pages = [10, 50] }
         missed: f.missed,
         loafCount: f.loafCount,
         loafBlocking: f.loafBlocking,
+        loafDuration: f.loafDuration,
+        loafStyleLayout: f.loafStyleLayout,
+        loafScripts: f.loafScripts,
         pageMs: median(perPage),
         msPerPageScrolled: reached > startRows / PAGE_SIZE ? (f.now - from) / (reached - startRows / PAGE_SIZE) : null,
         nodes: f.nodes,

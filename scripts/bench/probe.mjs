@@ -21,7 +21,18 @@ export function probe({ storage = {}, watch = [] }) {
   })
   observe('longtask', (e) => b.longtasks.push({ start: e.startTime, duration: e.duration }))
   observe('long-animation-frame', (e) =>
-    b.loaf.push({ start: e.startTime, duration: e.duration, blocking: e.blockingDuration ?? 0 }),
+    b.loaf.push({
+      start: e.startTime,
+      duration: e.duration,
+      blocking: e.blockingDuration ?? 0,
+      // where the frame's script time went: what called it, from which file
+      scripts: (e.scripts ?? []).map((x) => ({
+        invoker: x.invoker,
+        source: (x.sourceURL || '').replace(/^.*\//, '') + (x.sourceFunctionName ? ' ' + x.sourceFunctionName : ''),
+        duration: x.duration,
+      })),
+      style: e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0,
+    }),
   )
   observe('mark', (e) => {
     if (e.name.startsWith('qw:')) (b.marks[e.name] ??= []).push(e.startTime)
