@@ -32,8 +32,11 @@ async function orderList(page: Page, label: string) {
 
 const signIn = (mobile: string) => journeys.phone(mobile)
 
-/** Goods detail → "加入购物车" with the popup's quantity → the cart tab with that row ticked → "去结算". */
-async function cartToConfirm(page: Page, goodsId = GOODS) {
+/**
+ * Goods detail → "加入购物车" with the popup's quantity → the cart tab with that row ticked (its
+ * quantity typed in when `typed` is given) → "去结算".
+ */
+async function cartToConfirm(page: Page, goodsId = GOODS, typed?: string) {
   await page.getByText(goodsName(goodsId)).first().click()
   const detail = frame(page, 'html/goods/goodsdetail')
   await detail.locator('.gd__name').waitFor()
@@ -44,10 +47,17 @@ async function cartToConfirm(page: Page, goodsId = GOODS) {
   // the cart icon carries its badge count before the caption
   await detail.getByText(/^\d*购物车$/).click()
   const cart = frame(page, 'html/cart/index')
-  await cart.locator('.ct__row').first().locator('.ct__check').click()
+  const row = cart.locator('.ct__row').first()
+  await row.locator('.ct__check').click()
+  if (typed) {
+    await row.getByLabel('数量').fill(typed)
+    await row.getByLabel('数量').blur()
+    await expect.poll(() => count('api/cart/addNum')).toBe(1)
+  }
   await cart.getByText('去结算(1)').click()
   const confirm = frame(page, 'html/order/confirm_frame')
   await confirm.getByText('运费方式').waitFor()
+  if (typed) await confirm.getByText(`×${typed}`).waitFor()
   return confirm
 }
 
@@ -70,7 +80,7 @@ async function payWith(page: Page, option: '微信支付' | '支付宝支付', o
 describe('checkout from the cart', () => {
   it('creates an address on the way, takes a coupon, pays by WeChat Pay and lands on the paid order', async () => {
     const page = await signIn('13800000005') // demo5: tier 5, no address yet
-    const confirm = await cartToConfirm(page)
+    const confirm = await cartToConfirm(page, GOODS, '20')
     await confirm.getByText('创建收货地址').click()
     await page.getByText('亲，暂无收货地址哦~').waitFor()
     await page.getByRole('button', { name: '+创建地址' }).click()

@@ -81,7 +81,7 @@ describe('purchase check (goods detail and checkout)', () => {
 // Typing into a cart row differs: stock is tested, the minimum order is not, and empty is refused.
 describe('typed cart quantity', () => {
   const bounds = b(50, 5, 10)
-  const cases: [string, { value: number } | { msg: string }][] = [
+  const cases: [string | number, { value: number } | { msg: string }][] = [
     ['', { msg: '购买数量为整数' }],
     ['0', { msg: '购买数量为整数' }],
     ['-5', { msg: '购买数量为整数' }],
@@ -93,6 +93,9 @@ describe('typed cart quantity', () => {
     ['12', { msg: '请输入5的倍数' }],
     ['7.5', { msg: '请输入5的倍数' }],
     ['20', { value: 20 }],
+    // what the row's number input holds once typed in
+    [20, { value: 20 }],
+    [12, { msg: '请输入5的倍数' }],
   ]
   it.each(cases)('%j', (text, want) => {
     expect(checkTypedCartQuantity(text, bounds)).toEqual(want)

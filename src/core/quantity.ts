@@ -105,8 +105,9 @@ export function checkoutMessage(f: QuantityFault, b: Bounds, name: string, attr:
  * A quantity typed into a cart row: the value to record and save, or the message to show.
  * The minimum order is not tested here; the checkout catches it.
  */
-export function checkTypedCartQuantity(text: string, b: Bounds): { value: number } | { msg: string } {
-  const s = text.trim()
+export function checkTypedCartQuantity(text: string | number, b: Bounds): { value: number } | { msg: string } {
+  // a number input's v-model hands back a number once something is typed
+  const s = String(text).trim()
   const n = s === '' ? NaN : Number(s)
   if (!Number.isFinite(n) || n <= 0) return { msg: '购买数量为整数' }
   if (n !== 1) {
