@@ -39,6 +39,8 @@ describe('offlineOffered', () => {
     ['1200.00', '500.00', true], // text compared as numbers, not as text
     ['900', '10000', false],
     ['', '5000', false],
+    ['', '0.00', false],
+    ['abc', '1.00', false],
   ])('%s against %s → %s', (a, t, offered) => expect(offlineOffered(a, t)).toBe(offered))
 })
 

@@ -6,13 +6,7 @@ import { fnaplipay, payOutcome } from '@/core/pay'
 import { alertMsg } from '@/core/ui'
 import { chooseOffline } from './confirmShared'
 
-/** "线下汇款" is offered when the amount reaches the threshold, both read as numbers ("1200.00" ≥ "500.00"). */
-export function offlineOffered(paymentAmount: unknown, xxPrice: unknown): boolean {
-  const amount = Number(paymentAmount)
-  const threshold = Number(xxPrice)
-  if (!Number.isFinite(amount) || !Number.isFinite(threshold) || String(paymentAmount ?? '').trim() === '') return false
-  return amount >= threshold
-}
+export { offlineOffered } from '@/core/orderMath'
 
 export interface OrderPay {
   readonly state: { show: boolean; offline: boolean; orderId: string; busy: boolean }

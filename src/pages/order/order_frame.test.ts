@@ -6,7 +6,6 @@ import { PAGE_KEY, PageContext, type PageSet } from '@/container/context'
 import { buildApp, type SandboxApp } from '../../../server/app.ts'
 import { resetDb } from '../../../server/db/index.ts'
 import OrderFrame from './order_frame.vue'
-import { offlineOffered } from './orderPay'
 
 const ui = vi.hoisted(() => ({ toasts: [] as string[], confirms: [] as string[], pays: [] as unknown[][] }))
 vi.mock('@/core/session', () => ({ memberId: () => '2' }))
@@ -160,15 +159,3 @@ describe('order list frame', () => {
   })
 })
 
-describe('offline remittance offer', () => {
-  it.each([
-    ['1200.00', '500.00', true],
-    ['500.00', '500.00', true],
-    ['499.99', '500.00', false],
-    ['9.00', '10.00', false],
-    ['', '0.00', false],
-    ['abc', '1.00', false],
-  ])('%s against %s: %s', (amount, threshold, offered) => {
-    expect(offlineOffered(amount, threshold)).toBe(offered)
-  })
-})
