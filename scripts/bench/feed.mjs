@@ -25,6 +25,8 @@ export function extendCatalogue(db, goods) {
 /** Runs in the page: frame times, rows appended, from now on. */
 function record(sel) {
   const r = (window.__feed = { frames: [], appended: [], on: true })
+  window.__bench.loaf = []
+  window.__bench.longtasks = []
   const frame = (ts) => {
     r.frames.push(ts)
     if (r.on) requestAnimationFrame(frame)
@@ -38,43 +40,70 @@ function record(sel) {
   }).observe(document.body, { childList: true, subtree: true })
 }
 
-/** Runs in the page: the figures since `from` (a performance.now() time). */
-function figures({ from, sel }) {
+/**
+ * Runs in the page: the figures recorded since the last call, which then drops what it recorded
+ * (only the last frame time stays, to measure the next gap), so that the JS heap measured next
+ * holds the app and not the recorder. The caller adds the calls up.
+ */
+function drain({ sel }) {
   const r = window.__feed
-  const frames = r.frames.filter((t) => t >= from)
+  const b = window.__bench
+  const frames = r.frames
+  const carried = r.carried ? 1 : 0
   let missed = 0
   for (let i = 1; i < frames.length; i++) missed += Math.max(0, Math.round((frames[i] - frames[i - 1]) / (1000 / 60)) - 1)
-  const loaf = window.__bench.loaf.filter((l) => l.start >= from)
-  const requests = performance
-    .getEntriesByType('resource')
-    .filter((e) => e.name.includes('indexGoodsList') && e.startTime >= from)
-    .map((e) => ({ start: e.startTime, end: e.responseEnd, page: Number(new URL(e.name).searchParams.get('page')) }))
-  // script time of the long animation frames by caller and file, and their style and layout time
+  const loaf = b.loaf
+  // script time of the long animation frames by caller and file
   const by = {}
   for (const l of loaf)
     for (const x of l.scripts) {
       const k = `${x.invoker} @ ${x.source}`
       by[k] = (by[k] ?? 0) + x.duration
     }
-  const loafScripts = Object.entries(by)
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, 8)
-    .map(([where, ms]) => ({ where, ms: Math.round(ms) }))
-  return {
-    frames: frames.length,
+  const out = {
+    frames: frames.length - carried,
     missed,
-    loafScripts,
+    loafBy: by,
     loafStyleLayout: loaf.reduce((a, l) => a + l.style, 0),
     loafCount: loaf.length,
     loafBlocking: loaf.reduce((a, l) => a + l.blocking, 0),
     loafDuration: loaf.reduce((a, l) => a + l.duration, 0),
-    requests,
-    appended: r.appended.filter((a) => a.at >= from),
+    appended: r.appended,
     rows: document.querySelectorAll(sel).length,
     nodes: document.getElementsByTagName('*').length,
     now: performance.now(),
   }
+  r.frames = frames.length ? [frames[frames.length - 1]] : []
+  r.carried = frames.length > 0
+  r.appended = []
+  b.loaf = []
+  b.longtasks = []
+  return out
 }
+
+/** Runs in the page: the feed page requests started since `from`. */
+function feedRequests(from) {
+  return performance
+    .getEntriesByType('resource')
+    .filter((e) => e.name.includes('indexGoodsList') && e.startTime >= from)
+    .map((e) => ({ start: e.startTime, end: e.responseEnd, page: Number(new URL(e.name).searchParams.get('page')) }))
+}
+
+/** Adds a drained record to the running totals. */
+function addUp(acc, d) {
+  if (!acc) return { ...d, loafBy: { ...d.loafBy }, appended: [...d.appended] }
+  for (const k of ['frames', 'missed', 'loafStyleLayout', 'loafCount', 'loafBlocking', 'loafDuration']) acc[k] += d[k]
+  for (const [k, v] of Object.entries(d.loafBy)) acc.loafBy[k] = (acc.loafBy[k] ?? 0) + v
+  acc.appended.push(...d.appended)
+  Object.assign(acc, { rows: d.rows, nodes: d.nodes, now: d.now })
+  return acc
+}
+
+const topScripts = (by) =>
+  Object.entries(by)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 8)
+    .map(([where, ms]) => ({ where, ms: Math.round(ms) }))
 
 const scrollTop = (page, sel = CARDS) => page.evaluate((q) => document.querySelector(q)?.closest('.qw-page')?.scrollTop ?? 0, sel)
 
@@ -118,6 +147,7 @@ export async function endlessFeed(browser, origin, storage, { pages = [10, 50] }
     const out = { startRows, heap0, nodes0, input: null, stages: [] }
     const { width, height } = s.page.viewportSize()
     let stalled = 0
+    let acc = null
     const flickMs = []
     for (const target of pages) {
       const wall0 = Date.now()
@@ -130,7 +160,8 @@ export async function endlessFeed(browser, origin, storage, { pages = [10, 50] }
         stalled = (await count()) > before ? 0 : stalled + 1
         if (stalled) await sleep(250)
       }
-      const f = await s.page.evaluate(figures, { from, sel: CARDS })
+      acc = addUp(acc, await s.page.evaluate(drain, { sel: CARDS }))
+      const f = { ...acc, requests: await s.page.evaluate(feedRequests, from) }
       const heap = await heapAfterGc(s.cdp)
       const reached = Math.floor(f.rows / PAGE_SIZE)
       // request start → its rows in the list, per page appended in this stage
@@ -152,7 +183,7 @@ export async function endlessFeed(browser, origin, storage, { pages = [10, 50] }
         loafBlocking: f.loafBlocking,
         loafDuration: f.loafDuration,
         loafStyleLayout: f.loafStyleLayout,
-        loafScripts: f.loafScripts,
+        loafScripts: topScripts(f.loafBy),
         pageMs: median(perPage),
         msPerPageScrolled: reached > startRows / PAGE_SIZE ? (f.now - from) / (reached - startRows / PAGE_SIZE) : null,
         nodes: f.nodes,
@@ -181,7 +212,6 @@ async function scrollFloor(browser, flicks, how) {
     await s.page.setContent('<div class="qw-page" style="position:fixed;inset:0;overflow:auto"><div class="loadlist"><div class="goodsdetail" style="height:100000px;background:linear-gradient(#fafafa,#888)"></div></div></div>')
     await s.page.evaluate(probe, { storage: {}, watch: [] })
     await s.page.evaluate(record, '.loadlist .goodsdetail')
-    const from = await s.page.evaluate(() => performance.now())
     const { width, height } = s.page.viewportSize()
     const flickMs = []
     for (let i = 0; i < flicks; i++) {
@@ -190,7 +220,7 @@ async function scrollFloor(browser, flicks, how) {
       flickMs.push(Date.now() - f0)
       await sleep(50)
     }
-    const f = await s.page.evaluate(figures, { from, sel: '.loadlist .goodsdetail' })
+    const f = await s.page.evaluate(drain, { sel: '.loadlist .goodsdetail' })
     return { flicks, droppedShare: f.frames + f.missed ? f.missed / (f.frames + f.missed) : null, frames: f.frames, missed: f.missed, loafCount: f.loafCount, flickMs: median(flickMs) }
   } finally {
     await s.close()

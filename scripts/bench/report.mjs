@@ -45,6 +45,7 @@ export function printReport(r) {
       const tag = `feed ${s.target} pages${s.reached < s.target ? ` (reached ${s.reached})` : ''}`
       add(tag, 'dropped frame share', pct(s.droppedShare), s.target === 50 ? '≤ 1 %' : '', s.droppedShare === null ? null : s.droppedShare <= 0.01)
       add(tag, 'long animation frames (count, blocking)', `${s.loafCount}, ${ms(s.loafBlocking)}`)
+      add(tag, 'long animation frames: style + layout of their time', `${ms(s.loafStyleLayout)} of ${ms(s.loafDuration)}; most script: ${s.loafScripts?.[0]?.where ?? 'n/a'}`)
       add(tag, 'page request → rows appended (median)', ms(s.pageMs))
       add(tag, 'scrolling time per page', ms(s.msPerPageScrolled))
       add(tag, 'DOM nodes (per page)', `${s.nodes} (${num(s.nodesPerPage, 0)})`)

@@ -75,7 +75,11 @@ export async function windowOpen(browser, origin, storage, { cycles = 30, timed 
       else await s.page.evaluate(() => history.back())
       await s.page.waitForFunction((w) => !document.querySelector(`.qw-win[data-win="${w}"]`), WIN, { timeout: 10000 })
       await sleep(400)
-      if (i === 5 || i === cycles) heap[i] = await heapAfterGc(s.cdp)
+      if (i === 5 || i === cycles) {
+        // the probe's own records are not the app's memory
+        await s.page.evaluate(() => ((window.__bench.loaf = []), (window.__bench.longtasks = []), (window.__win = null)))
+        heap[i] = await heapAfterGc(s.cdp)
+      }
     }
     const t = runs.slice(0, timed)
     const firstFrame = median(t.map((r) => r.first - r.tap))
