@@ -1,12 +1,12 @@
 // What both goods detail screens share: loading the two records, the favourite toggle, the
 // purchase gates on tier and real-name state, and the carousel pictures.
-import { ref, shallowRef } from 'vue'
+import { ref, shallowRef, type Ref } from 'vue'
 import type { PageContext } from '@/container'
 import { closeWin, openWin, execScript } from '@/container'
 import type { Reply } from '@/core/request'
 import { memberId } from '@/core/session'
 import { alertMsg, confirmDialog, hideLoading, loading } from '@/core/ui'
-import type { NotSpecMap, SpecGroup } from '@/core/specChoice'
+import { emptyChoice, findCombination, selection, tapValue, type Choice, type NotSpecMap, type SpecGroup } from '@/core/specChoice'
 import type { Prices } from './detailPrices'
 
 export interface Combination extends Prices {
@@ -139,4 +139,45 @@ export function passesAuth(page: PageContext, isAuth: number, winName: string): 
   else if (isAuth === 4) toAuth('认证失败,请重新认证')
   else return true
   return false
+}
+
+/**
+ * The specification popup's choice: each tap recomputes what can still be chosen and looks the
+ * combination up. `tap` answers the combination now chosen, or null (a refused tap, a choice not yet
+ * complete, or one that names no combination).
+ */
+export function useSpecChoice(goods: Ref<GoodsRecord | null>, spec: Ref<SpecRecord | null>) {
+  const choice = shallowRef<Choice>({ chosen: [], available: [] })
+  const summary = ref('')
+  const specSkuId = ref('0')
+  const goodsAttr = ref('')
+  /** the shown choice is the stored combination (false once a full choice names no combination) */
+  const choiceMatches = ref(true)
+  const specImage = ref('')
+
+  function reset(s: SpecRecord) {
+    choice.value = emptyChoice(s.spec_attr)
+    const form = s.spec_list?.[0]?.form
+    specImage.value = form?.spec_image ? mini(form.spec_image) : mini(s.detail?.image)
+  }
+
+  function tap(gi: number, k: number): Combination | null {
+    const s = spec.value
+    const g = goods.value
+    if (!s) return null
+    const next = tapValue(s.spec_attr, choice.value, gi, k, s.goods_not_spec)
+    if (next === choice.value) return null
+    choice.value = next
+    const sel = selection(s.spec_attr, next)
+    summary.value = sel.summary
+    const found = findCombination(s.spec_attr, next, s.goods_arr)
+    choiceMatches.value = !!found || !sel.complete
+    if (!found || !g) return null
+    specSkuId.value = found.key
+    goodsAttr.value = sel.summary
+    specImage.value = found.combo.spec_image || g.image
+    return found.combo
+  }
+
+  return { choice, summary, specSkuId, goodsAttr, choiceMatches, specImage, reset, tap }
 }
