@@ -26,6 +26,20 @@ async function phone(account = 'demo2'): Promise<{ page: Page; lists: URLSearchP
   return { page, lists }
 }
 
+/**
+ * The window whose own paint shows at (x, y): the first element from the one on top down to its
+ * window that has a background; null when the top window is see-through there.
+ */
+const winAt = (page: Page, x: number, y: number) =>
+  page.evaluate(([px, py]) => {
+    for (let el = document.elementFromPoint(px, py); el; el = el.parentElement) {
+      const css = getComputedStyle(el)
+      if (css.backgroundImage !== 'none' || !/^(transparent|rgba\(.*,\s*0\))$/.test(css.backgroundColor)) return el.closest<HTMLElement>('section.qw-win')?.dataset.win ?? null
+      if (el.matches('section.qw-win')) return null
+    }
+    return null
+  }, [x, y])
+
 /** Goods names of the visible list, in order. */
 const names = (page: Page, list: string) => page.locator(`[data-frame="${list}"] .goods-card__name`).allTextContents()
 
@@ -85,6 +99,8 @@ describe('search and the goods list', () => {
     await frame(page, 'index_index').locator('.home-head__search').click()
     const words = frame(page, 'search_index_frame').locator('.sh-word')
     await expect.poll(() => words.allTextContents()).toEqual(['茶杯', '紫砂壶'])
+    // the screen covers the home tab below the history as well
+    await expect.poll(() => winAt(page, 187, 600)).toBe('search_index')
 
     // a history word searches again without moving in the history
     await words.nth(1).click()
@@ -216,6 +232,9 @@ describe('customized goods', () => {
     await win(page, 'goods_dzGoodsList').locator('.qw-header__title', { hasText: '礼品定制' }).waitFor()
     const list = frame(page, 'goods_dzGoodsList_frame')
     await list.locator('.goods-card.goodsdetail1').first().waitFor()
+    // nothing of the home tab shows between the header and the search box
+    const headerBottom = (await win(page, 'goods_dzGoodsList').locator('.qw-header').boundingBox())!
+    await expect.poll(() => winAt(page, 187, headerBottom.y + headerBottom.height + 2)).toBe('goods_dzGoodsList')
     await list.locator('.dzl-strip').getByText('家居日用').click()
     await expect.poll(() => list.locator('.dzl-strip .on').textContent()).toBe('家居日用')
     await list.locator('.goods-card').first().waitFor()
@@ -230,6 +249,8 @@ describe('customized goods', () => {
     await dz.getByPlaceholder('搜索您想要定制的商品').fill('没有这件')
     await dz.getByText('搜索', { exact: true }).click()
     await dz.getByText('没有搜到您想要的内容').waitFor()
+    // the list under the search screen does not show through the empty result
+    await expect.poll(() => winAt(page, 187, 600)).toBe('search_dzsearch')
     await dz.locator('.van-field__clear').tap()
     await expect.poll(() => dz.locator('.sh-word').allTextContents()).toEqual(['没有这件', '保温杯'])
     expect(await dz.getByText('没有搜到您想要的内容').count()).toBe(0)
