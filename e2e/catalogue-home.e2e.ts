@@ -27,6 +27,18 @@ async function scrollToEnd(page: Page, endText: string) {
   }
 }
 
+describe('the guide before the home tab', () => {
+  it('shows each slide as a picture over the whole screen', async () => {
+    const page = await journeys.phone()
+    const picture = page.locator('.qw-guide__slide img').first()
+    await picture.waitFor()
+    await expect.poll(async () => {
+      const box = await picture.boundingBox()
+      return box && [Math.round(box.width), Math.round(box.height)]
+    }).toEqual([375, 812])
+  })
+})
+
 describe('the home tab', () => {
   it('shows every section, and a member who has not read the notice sees it once', async () => {
     db().prepare('DELETE FROM news_pop_seen WHERE member_id = ?').run(journeys.sandbox.memberId('13800000002'))
