@@ -48,4 +48,27 @@ describe('"我的" tab', () => {
     await orders.locator('.order-item').first().waitFor()
     await page.locator('section.qw-win[data-win="order_order"]').getByText('我的订单').waitFor()
   })
+
+  it('a tier-5 member sees the five member entries, each name on one line', async () => {
+    await context?.close()
+    const phone = await newPhone(browser, sandbox.url + '/')
+    context = phone.context
+    const { page } = phone
+    await skipGuide(page)
+    await signIn(page, 'demo5')
+    await page.locator('.qw-tabbar__item', { hasText: '我的' }).click()
+
+    const entries = page.locator('[data-frame="member_index"] .mi-entries').getByRole('button')
+    await expect.poll(() => entries.allTextContents()).toEqual(['邀请二维码', '我的团队', '我的余额', '优惠券', '创建会员'])
+    // the line boxes of each entry's name
+    const lines = await entries.evaluateAll((buttons) =>
+      buttons.map((b) => {
+        const name = Array.from(b.childNodes).find((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim())!
+        const range = document.createRange()
+        range.selectNodeContents(name)
+        return range.getClientRects().length
+      }),
+    )
+    expect(lines).toEqual([1, 1, 1, 1, 1])
+  })
 })
