@@ -15,6 +15,7 @@
 //   invoice       order_id                              invoice screen
 //   addexpress    exchange_order_id                     return shipping
 import { yuan } from '../lib.ts'
+import type { SupplierRow } from '../orders.ts'
 import { picture } from './goods.ts'
 import { html, type SafeHtml } from './html.ts'
 
@@ -43,18 +44,8 @@ export interface OrderHead {
   paid_at: string
 }
 
-export interface SupplierPart {
-  order_supplier_id: number
-  order_id: string
-  supplier_name: string
-  status: number
-  total_price: number
-  express_no: string
-  express_company: string
-  express_code: string
-  shipped_at: string
-  received_at: string
-}
+/** One supplier's part of an order, as stored. */
+export type SupplierPart = SupplierRow
 
 export interface GoodsLine {
   order_goods_id: number
