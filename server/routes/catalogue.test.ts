@@ -1,19 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp, type SandboxApp } from '../app.ts'
+import { postForm } from '../testing.ts'
 import { goodsCard, type GoodsRow, type Viewer } from '../markup/goods.ts'
 import { HIDDEN_GOODS_IDS, MISSING_GOODS_ID, ORDINARY_GOODS, POP_NEWS_ID } from '../db/seed/20-catalogue.ts'
 
 let sb: SandboxApp
 
 async function call(path: string, fields: Record<string, string | number> = {}) {
-  const res = await sb.app.inject({
-    method: 'POST',
-    url: '/' + path,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  })
-  expect(res.statusCode).toBe(200)
-  return res.json()
+  return postForm(sb, path, fields)
 }
 
 /** A member of the given tier: a seeded demo member when the member table has one. */

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp, type SandboxApp } from '../app.ts'
+import { postForm, type FormFields } from '../testing.ts'
 
 let sb: SandboxApp
 beforeAll(async () => {
@@ -7,11 +8,7 @@ beforeAll(async () => {
 })
 afterAll(() => sb.app.close())
 
-async function call(fields: Record<string, string | number>) {
-  const res = await sb.app.inject({ method: 'POST', url: '/api/find/addCollect', payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
-  expect(res.statusCode).toBe(200)
-  return res.json()
-}
+const call = (fields: FormFields) => postForm(sb, 'api/find/addCollect', fields)
 
 describe('video favourite toggle', () => {
   it('adds, then removes, and the favourites list follows', async () => {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp, type SandboxApp } from '../app.ts'
+import { postForm } from '../testing.ts'
 import { goodsDetail } from '../../protocol/goods-detail.ts'
 import { CUSTOM_SPEC_GOODS_ID, THREE_GROUP_GOODS_ID, UNAVAILABLE_COMBO_GOODS_ID } from '../db/seed/30-detail.ts'
 
@@ -7,14 +8,7 @@ let sb: SandboxApp
 const ids: Record<string, string> = {}
 
 async function post(path: string, fields: Record<string, string | number>) {
-  const res = await sb.app.inject({
-    method: 'POST',
-    url: '/' + path,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  })
-  expect(res.statusCode).toBe(200)
-  const body = res.json()
+  const body = await postForm(sb, path, fields)
   const ep = goodsDetail.find((e) => e.path === path)
   if (ep && body.status === 1) ep.reply.parse(body)
   return body

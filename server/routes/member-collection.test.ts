@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp, type SandboxApp } from '../app.ts'
+import { postForm } from '../testing.ts'
 import { DEMO_FAVOURITES, DEMO_FOOTPRINT } from '../db/seed/25-favourites.ts'
 import { recordFootprint } from '../footprint.ts'
 
@@ -10,9 +11,7 @@ beforeAll(async () => {
 afterAll(() => sb.app.close())
 
 async function call(path: string, fields: Record<string, string | number> = {}) {
-  const res = await sb.app.inject({ method: 'POST', url: `/${path}`, payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
-  expect(res.statusCode).toBe(200)
-  return res.json()
+  return postForm(sb, path, fields)
 }
 const member = (mobile: string) => String((sb.db.prepare('SELECT id FROM member WHERE mobile = ?').get(mobile) as { id: number }).id)
 const values = (markup: string, name: string) => [...markup.matchAll(new RegExp(`data-${name}="(\\d+)"`, 'g'))].map((m) => Number(m[1]))

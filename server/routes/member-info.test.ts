@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp, type SandboxApp } from '../app.ts'
+import { postForm } from '../testing.ts'
 import { endNotice } from './member-info.ts'
 
 let sb: SandboxApp
@@ -9,9 +10,7 @@ beforeAll(async () => {
 afterAll(() => sb.app.close())
 
 async function call(path: string, fields: Record<string, string | number> = {}) {
-  const res = await sb.app.inject({ method: 'POST', url: `/${path}`, payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
-  expect(res.statusCode).toBe(200)
-  return res.json()
+  return postForm(sb, path, fields)
 }
 const member = (name: string) => String((sb.db.prepare('SELECT id FROM member WHERE member_name = ?').get(name) as { id: number }).id)
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp, type SandboxApp } from '../app.ts'
+import { postForm } from '../testing.ts'
 import { resetDb } from '../db/index.ts'
 import { orderList } from '../../protocol/order-list.ts'
 import { makeTrace } from './order-after.ts'
@@ -11,14 +12,7 @@ const M3 = '3'
 let s: SandboxApp
 
 async function post(path: string, fields: Record<string, string | number>) {
-  const r = await s.app.inject({
-    method: 'POST',
-    url: '/' + path,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  })
-  expect(r.statusCode).toBe(200)
-  return r.json()
+  return postForm(s, path, fields)
 }
 
 async function list(member: string, status: number, extra: Record<string, string | number> = {}) {

@@ -1,5 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp, type SandboxApp } from '../app.ts'
+import { postForm } from '../testing.ts'
 import { resetDb } from '../db/index.ts'
 import { getPayable } from '../payments.ts'
 import { order as table } from '../../protocol/order.ts'
@@ -16,14 +17,7 @@ const M5 = 5
 
 type Fields = Record<string, string | number>
 async function post(path: string, fields: Fields) {
-  const r = await s.app.inject({
-    method: 'POST',
-    url: '/' + path,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  })
-  expect(r.statusCode).toBe(200)
-  return r.json()
+  return postForm(s, path, fields)
 }
 async function get(path: string, fields: Fields) {
   const q = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp, type SandboxApp } from '../app.ts'
+import { postForm } from '../testing.ts'
 import { resetDb } from '../db/index.ts'
 import { newExpiry } from '../membership-orders.ts'
 import pay from '../../protocol/pay.ts'
@@ -7,14 +8,7 @@ import pay from '../../protocol/pay.ts'
 let sb: SandboxApp
 
 async function form(path: string, fields: Record<string, string | number>) {
-  const res = await sb.app.inject({
-    method: 'POST',
-    url: '/' + path,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  })
-  expect(res.statusCode).toBe(200)
-  return res.json()
+  return postForm(sb, path, fields)
 }
 async function json(url: string, body: object) {
   const res = await sb.app.inject({ method: 'POST', url, payload: body })
