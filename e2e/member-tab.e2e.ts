@@ -70,5 +70,8 @@ describe('"我的" tab', () => {
       }),
     )
     expect(lines).toEqual([1, 1, 1, 1, 1])
+    // each entry shows its picture, not an empty tile
+    for (const box of await entries.locator('.mi-ico svg').evaluateAll((icons) => icons.map((i) => i.getBoundingClientRect().width))) expect(box).toBeGreaterThan(0)
+    expect(await entries.locator('.mi-ico svg').count()).toBe(5)
   })
 })
