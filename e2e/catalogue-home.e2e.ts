@@ -69,6 +69,15 @@ describe('the home tab', () => {
     expect(await page.getByRole('button', { name: '我知道了' }).isVisible()).toBe(false)
   })
 
+  it('"更多>" opens the notices, and their back button returns to the tab', async () => {
+    const page = await signIn('13800000004')
+    await home(page).getByRole('button', { name: '更多>' }).click()
+    const notices = page.locator('section.qw-win[data-win="message_notice"]')
+    await notices.getByRole('button', { name: '返回' }).click()
+    await notices.waitFor({ state: 'detached' })
+    await home(page).getByRole('button', { name: '更多>' }).waitFor()
+  })
+
   it('filters the feed by a category from page 1 and scrolls it to its end', async () => {
     const page = await signIn('13800000002')
     const tab = home(page)
