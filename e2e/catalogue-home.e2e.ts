@@ -90,8 +90,17 @@ describe('the home tab', () => {
       )
       .all()
       .map((r) => (r as { goods_name: string }).goods_name)
+    // chosen far down the feed, under the header
+    await tab.evaluate((el) => el.scrollTo(0, 3000))
     await tab.getByRole('button', { name: /办公文具/ }).click()
     await tab.getByText(officeGoods[0], { exact: true }).waitFor()
+    // the bar stays under the header, the new goods right below it
+    const bar = tab.locator('.home-cats')
+    await expect.poll(async () => Math.round((await bar.boundingBox())!.y)).toBe(64)
+    const barBottom = 64 + (await bar.boundingBox())!.height
+    const firstTop = (await tab.locator('.loadlist .goods-card').first().boundingBox())!.y
+    expect(firstTop).toBeGreaterThanOrEqual(barBottom - 1)
+    expect(firstTop).toBeLessThan(barBottom + 30)
     expect((await feedNames(page)).slice(0, 10)).toEqual(officeGoods.slice(0, 10))
 
     await scrollToEnd(page, '已显示所有商品！')
