@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PageContext } from '@/container/context'
-import { createListLoader, LIST_TIMEOUT_MS, type ListReply } from './listLoader'
+import { createListLoader, LIST_TIMEOUT_MS, type ListLoader, type ListReply } from './listLoader'
 
 const exec = vi.hoisted(() => vi.fn())
 vi.mock('@/container', async (orig) => ({ ...(await orig<typeof import('@/container')>()), execScript: exec }))
@@ -41,12 +41,13 @@ const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve()
 }
 
-function setup() {
+function setup(beforeMount?: (loader: ListLoader) => void) {
   document.body.innerHTML = `<div class="qw-page"><div class="nocollection" style="display:none">亲，暂无收藏哦~</div>
     <div class="nocoupon" style="display:none">暂无优惠券</div><div><div class="loadlist"></div></div></div>`
   const page = new PageContext('root', 'index_index', 'html/index/index', 'full', {}, { reload() {}, openFrame() {} })
   const list = document.querySelector<HTMLElement>('.loadlist')!
   const loader = createListLoader(page, () => list)
+  beforeMount?.(loader)
   loader.addnothing()
   const nothing = document.querySelector<HTMLElement>('.qw-nothing')!
   const loadrow = document.querySelector<HTMLElement>('.qw-loadrow')!
@@ -82,6 +83,13 @@ describe('list loader', () => {
     expect(seen().loadrow).toBe('spinner')
     await pending[0].answer(reply)
     expect(seen()).toEqual(expected)
+  })
+
+  it('shows the spinner for a first page asked for before the list was set up, then its rows', async () => {
+    const { seen } = setup((loader) => loader.LoadList('api/index/indexGoodsList', { type: 0 }))
+    expect(seen().loadrow).toBe('spinner')
+    await pending[0].answer({ state: true, msg: rows(10) })
+    expect(seen()).toEqual({ rows: 10, empty: null, loadrow: null })
   })
 
   it("shows the screen's own empty element when a flag says so", async () => {

@@ -118,6 +118,8 @@ export function createListLoader(page: PageContext, list: () => HTMLElement | nu
     loading.className = 'qw-loadrow'
     loading.style.display = 'none'
     loading.innerHTML = SPINNER
+    // a page may already be on its way (asked for before the list was mounted)
+    if (!state.temp) loading.style.display = 'block'
     el.after(nothing, loading)
   }
 
