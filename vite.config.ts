@@ -1,8 +1,8 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { vantStyles } from './scripts/vant-styles'
-import { precompress } from './scripts/precompress'
+import { vantStyles } from './scripts/vant-styles.ts'
+import { precompress } from './scripts/precompress.ts'
 
 // The dev server proxies every protocol path to the sandbox server (npm run dev starts both).
 const sandbox = process.env.SANDBOX_ORIGIN || 'http://127.0.0.1:8080'
