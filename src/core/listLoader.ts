@@ -10,7 +10,7 @@
 // Vue never renders inside the list element; rows enter through the html-island sanitiser.
 import type { PageContext } from '@/container'
 import { execScript } from '@/container'
-import { sanitize } from './sanitize'
+import { sanitizeFragment } from './sanitize'
 import { setting } from './settings'
 import './list.css'
 
@@ -152,7 +152,8 @@ export function createListLoader(page: PageContext, list: () => HTMLElement | nu
       show(loading, false)
     }
     if (rows) {
-      listEl()?.insertAdjacentHTML('beforeend', sanitize(rows))
+      // one insertion of the page's rows, parsed once by the sanitiser
+      listEl()?.append(sanitizeFragment(rows))
       refreshBadges()
     }
     state.page++

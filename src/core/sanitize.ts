@@ -13,16 +13,26 @@ function setup(): void {
   })
 }
 
+const CONFIG = {
+  FORBID_TAGS: ['script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'base', 'meta', 'link'],
+  FORBID_ATTR: ['formaction', 'action', 'srcdoc'],
+  ALLOW_DATA_ATTR: true,
+  ADD_ATTR: ['target'],
+}
+
 export function sanitize(markup: unknown): string {
   setup()
   const text = markup === undefined || markup === null ? '' : String(markup)
   if (!text) return ''
-  return DOMPurify.sanitize(text, {
-    FORBID_TAGS: ['script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'base', 'meta', 'link'],
-    FORBID_ATTR: ['formaction', 'action', 'srcdoc'],
-    ALLOW_DATA_ATTR: true,
-    ADD_ATTR: ['target'],
-  })
+  return DOMPurify.sanitize(text, CONFIG)
+}
+
+/** The same cleaning, as nodes ready to insert: the markup is parsed once, not again on insertion. */
+export function sanitizeFragment(markup: unknown): DocumentFragment {
+  setup()
+  const text = markup === undefined || markup === null ? '' : String(markup)
+  if (!text) return document.createDocumentFragment()
+  return DOMPurify.sanitize(text, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment()
 }
 
 /** Parses sanitised markup into its top-level elements (e.g. one slide per element). */
