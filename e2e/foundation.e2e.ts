@@ -9,6 +9,14 @@ const phone = () => journeys.phone()
 const loginWin = (page: Page) => page.locator('section.qw-win[data-win="login_login"]')
 const tab = (page: Page, label: string) => page.locator('.qw-tabbar__item', { hasText: label })
 
+/** Runs `act` and waits for the login window it makes the gate build anew (after the page-set check). */
+async function loginReopenedBy(page: Page, act: () => Promise<unknown>) {
+  const login = '.qw-page[data-page="html/login/login"]'
+  await loginWin(page).locator(login).evaluate((el) => (el.dataset.seen = '1'))
+  await act()
+  await loginWin(page).locator(`${login}:not([data-seen])`).waitFor()
+}
+
 describe('first start', () => {
   it('shows the guide, "登录" only on the last slide, signs in and never shows the guide again', async () => {
     const page = await phone()
@@ -43,20 +51,17 @@ describe('full page set, signed out', () => {
   it('every tab opens the login window without a back button; two back presses end the app', async () => {
     const page = await phone()
     await skipGuide(page)
-    await loginWin(page).waitFor()
+    await loginWin(page).getByText('登录', { exact: true }).first().waitFor()
+    await loginWin(page).getByPlaceholder('请输入用户名/手机号').waitFor()
     expect(await loginWin(page).locator('.qw-back').count()).toBe(0)
     for (const label of ['首页', '分类', '发现', '购物车', '我的']) {
-      // the gate answers after the page-set check: wait for the login window it opens anew
-      const login = loginWin(page).locator('.qw-page[data-page="html/login/login"]')
-      await login.evaluate((el) => (el.dataset.seen = '1'))
-      await tab(page, label).dispatchEvent('click')
-      await loginWin(page).locator('.qw-page[data-page="html/login/login"]:not([data-seen])').waitFor()
+      await loginReopenedBy(page, () => tab(page, label).dispatchEvent('click'))
       expect(await page.locator('section.qw-win').count()).toBe(2)
       expect(await page.locator('section[data-win="root"] [data-frame]').count()).toBe(0)
     }
-    // a swipe only refreshes what is under it
-    await swipe(page, 5, 300)
-    await loginWin(page).waitFor()
+    // a swipe only refreshes what is under it: the root page again, whose gate opens the login anew
+    await loginReopenedBy(page, () => swipe(page, 5, 300))
+    expect(await page.locator('section.qw-win').count()).toBe(2)
 
     await backKey(page)
     await page.getByText('再按一次退出').waitFor()
@@ -77,7 +82,8 @@ describe('reduced page set', () => {
 
     await tab(page, '购物车').click()
     await loginWin(page).waitFor()
-    expect(await page.locator('[data-frame="login_login_frame"] [data-page="html1/login/login_frame"]').count()).toBe(1)
+    // the reduced set's own login frame (it is built once the window has mounted)
+    await page.locator('[data-frame="login_login_frame"] [data-page="html1/login/login_frame"]').waitFor()
     expect(await tab(page, '我的').getAttribute('class')).toContain('is-active')
     await loginWin(page).locator('.qw-back').click()
     await loginWin(page).waitFor({ state: 'detached' })
