@@ -1,11 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
-import { launchBrowser, newPhone, startSandbox, type Sandbox } from './support.ts'
+import { describe, expect, it } from 'vitest'
+import type { Page, Request } from 'playwright-core'
+import { useJourneys } from './support.ts'
 import { backKey, signIn, skipGuide } from './phone.ts'
 
-let sandbox: Sandbox
-let browser: Browser
-const contexts: BrowserContext[] = []
+const journeys = useJourneys()
 
 const win = (page: Page, name: string) => page.locator(`section.qw-win[data-win="${name}"]`)
 const frame = (page: Page, name: string) => page.locator(`[data-frame="${name}"]`)
@@ -13,8 +11,7 @@ const tab = (page: Page, label: string) => page.locator('.qw-tabbar__item', { ha
 
 /** A signed-in phone on the home tab, recording the goods-list requests it sends. */
 async function phone(account = 'demo2'): Promise<{ page: Page; lists: URLSearchParams[] }> {
-  const { context, page } = await newPhone(browser, sandbox.url + '/')
-  contexts.push(context)
+  const page = await journeys.phone()
   const lists: URLSearchParams[] = []
   page.on('request', (r: Request) => {
     const u = new URL(r.url())
@@ -45,26 +42,12 @@ const names = (page: Page, list: string) => page.locator(`[data-frame="${list}"]
 
 /** The first goods names the sandbox lists for these search words, cheapest first or dearest first. */
 function byPrice(words: string, dir: 'ASC' | 'DESC'): string[] {
-  const rows = sandbox.sb.db
+  const rows = journeys.sandbox.sb.db
     .prepare(`SELECT goods_name FROM goods WHERE is_show = 1 AND goods_type = 1 AND goods_name LIKE ? ORDER BY goods_price ${dir === 'ASC' ? 'ASC' : 'DESC'}, id LIMIT 3`)
     .all(`%${words}%`) as { goods_name: string }[]
   return rows.map((r) => r.goods_name)
 }
 
-beforeAll(async () => {
-  sandbox = await startSandbox()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await sandbox?.close()
-})
-beforeEach(async () => {
-  await sandbox.request('__sandbox/reset', {})
-})
-afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close()
-})
 
 async function search(page: Page, words: string) {
   await frame(page, 'index_index').locator('.home-head__search').click()
@@ -188,7 +171,7 @@ describe('brand zone and case article', () => {
     const zone = frame(page, 'index_brandlist_frame')
     await zone.locator('.brand-card').first().waitFor()
     await expect.poll(() => zone.locator('.bz-tabs .on').textContent()).toBe('品牌区')
-    const brand = (sandbox.sb.db.prepare('SELECT id, brand_name FROM brand WHERE brand_type = 3 ORDER BY sort, id LIMIT 1').get() as { id: number; brand_name: string })
+    const brand = (journeys.sandbox.sb.db.prepare('SELECT id, brand_name FROM brand WHERE brand_type = 3 ORDER BY sort, id LIMIT 1').get() as { id: number; brand_name: string })
     expect(await zone.locator('.brand-card__name').first().textContent()).toBe(brand.brand_name)
     await zone.getByText('奢品区').click()
     await expect.poll(() => zone.locator('.bz-tabs .on').textContent()).toBe('奢品区')
@@ -199,7 +182,7 @@ describe('brand zone and case article', () => {
 
   it('keeps an article among the favourites and shares it to a WeChat friend when both are checked', async () => {
     const { page } = await phone()
-    const title = (sandbox.sb.db.prepare('SELECT title FROM article WHERE id = 2').get() as { title: string }).title
+    const title = (journeys.sandbox.sb.db.prepare('SELECT title FROM article WHERE id = 2').get() as { title: string }).title
     await frame(page, 'index_index').getByText(title).click()
     const art = win(page, 'index_adetail')
     await frame(page, 'index_adetail_frame').getByText('我是有底线的').waitFor()
@@ -219,8 +202,8 @@ describe('brand zone and case article', () => {
     await page.getByRole('button', { name: '模拟成功' }).click()
     await page.getByText('分享成功').waitFor()
 
-    const id = sandbox.memberId('demo2')
-    const kept = sandbox.sb.db.prepare('SELECT 1 FROM favourite WHERE member_id = ? AND kind = 3 AND item_id = 2').get(id)
+    const id = journeys.sandbox.memberId('demo2')
+    const kept = journeys.sandbox.sb.db.prepare('SELECT 1 FROM favourite WHERE member_id = ? AND kind = 3 AND item_id = 2').get(id)
     expect(kept).toBeTruthy()
   })
 })

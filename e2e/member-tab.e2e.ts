@@ -1,33 +1,12 @@
 // The "我的" tab of a signed-in member, and its way into the order list by state.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext } from 'playwright-core'
-import { launchBrowser, newPhone, startSandbox, type Sandbox } from './support.ts'
-import { signIn, skipGuide } from './phone.ts'
+import { describe, expect, it } from 'vitest'
+import { useJourneys } from './support.ts'
 
-let sandbox: Sandbox
-let browser: Browser
-let context: BrowserContext | undefined
-
-beforeAll(async () => {
-  sandbox = await startSandbox()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await context?.close()
-  await browser?.close()
-  await sandbox?.close()
-})
-beforeEach(async () => {
-  await sandbox.request('__sandbox/reset', {})
-})
+const journeys = useJourneys()
 
 describe('"我的" tab', () => {
   it('a tier-2 member sees name, tier and validity; "待发货" opens the order list on that tab', async () => {
-    const phone = await newPhone(browser, sandbox.url + '/')
-    context = phone.context
-    const { page } = phone
-    await skipGuide(page)
-    await signIn(page, 'demo2')
+    const page = await journeys.phone('demo2')
     await page.locator('.qw-tabbar__item', { hasText: '我的' }).click()
 
     const tab = page.locator('[data-frame="member_index"]')
@@ -50,12 +29,7 @@ describe('"我的" tab', () => {
   })
 
   it('a tier-5 member sees the five member entries, each name on one line', async () => {
-    await context?.close()
-    const phone = await newPhone(browser, sandbox.url + '/')
-    context = phone.context
-    const { page } = phone
-    await skipGuide(page)
-    await signIn(page, 'demo5')
+    const page = await journeys.phone('demo5')
     await page.locator('.qw-tabbar__item', { hasText: '我的' }).click()
 
     const entries = page.locator('[data-frame="member_index"] .mi-entries').getByRole('button')
