@@ -21,7 +21,7 @@ describe('customization request', () => {
     const detail = win(page, 'goods_dgoodsdetail')
     await detail.locator('.gd__name', { hasText: name }).waitFor()
     await detail.locator('.gd__dbar').getByRole('button', { name: '申请定制' }).click()
-    // goods with specifications asks for them first: the first value of each group that can be had
+    // goods with variants asks for them first: the first value of each group that can be had
     const popup = page.locator('.gd-pop:visible')
     const groups = popup.locator('.gd-pop__group')
     await groups.first().waitFor()

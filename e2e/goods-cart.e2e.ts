@@ -18,7 +18,7 @@ async function openGoods(page: Page, id: number) {
   await detail(page).locator('.gd__name').waitFor()
 }
 
-/** Chooses values in the specification popup (opened from the bottom bar). */
+/** Chooses values in the variant popup (opened from the bottom bar). */
 async function choose(page: Page, values: string[]) {
   await detail(page).getByRole('button', { name: '加入购物车' }).click()
   for (const v of values) await popup(page).getByRole('button', { name: v, exact: true }).click()

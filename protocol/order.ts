@@ -14,7 +14,7 @@ const member = { member_id: z.string() }
 const demo2 = { member: 'demo2' }
 const demo3 = { member: 'demo3' }
 
-/** The order source of confirmation: lz 1 with goods, specification and quantity; lz 2 with cart rows. */
+/** The order source of confirmation: lz 1 with goods, variant and quantity; lz 2 with cart rows. */
 const source = {
   ...member,
   lz: z.enum(['1', '2']),

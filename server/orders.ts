@@ -77,7 +77,7 @@ interface SkuRow {
   spec_image: string
 }
 
-/** The combination's values joined by "/", in group order, read from the goods' own specification. */
+/** The combination's values joined by "/", in group order, read from the goods' own variant. */
 function attrText(db: DB, goodsId: number, specSkuId: string): string {
   const ids = specSkuId.split('_').map(Number)
   const get = db.prepare(

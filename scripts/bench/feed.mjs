@@ -9,7 +9,7 @@ const CARDS = ['.goodsdetail', '.goodsdetail1'].map((c) => `[data-frame="index_i
 
 /**
  * The seed shelves about 20 pages of goods; 50 pages need more. Copies of the shelved goods are
- * added to this run's in-memory database (cards only: the copies have no specifications).
+ * added to this run's in-memory database (cards only: the copies have no variants).
  */
 export function extendCatalogue(db, goods) {
   const shelved = 'is_show = 1 AND goods_type = 1'

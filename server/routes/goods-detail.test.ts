@@ -26,8 +26,8 @@ afterAll(() => sb.app.close())
 
 const tier2 = () => ids['13800000002']!
 
-describe('goods record and specifications', () => {
-  it('shows the viewer standing, the first specification and records a footprint', async () => {
+describe('goods record and variants', () => {
+  it('shows the viewer standing, the first variant and records a footprint', async () => {
     const r = await post('api/goods/goodsdetail', { member_id: ids['13800000001']!, goods_id: 5 })
     expect(r.status).toBe(1)
     expect(r.data).toMatchObject({ spec_type: 10, member_level: 1, member_level1: 1, is_auth: 1 })

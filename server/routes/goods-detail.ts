@@ -1,4 +1,4 @@
-// Goods detail: the goods record for the viewer, its specifications, and the favourite toggle.
+// Goods detail: the goods record for the viewer, its variants, and the favourite toggle.
 // The same record serves the customized-goods detail.
 import type { DB } from '../db/index.ts'
 import { fail, ok, type Ctx, type Router } from '../lib.ts'

@@ -164,7 +164,7 @@ export default function routes(router: Router): void {
     `INSERT INTO custom_order (custom_no, member_id, goods_id, goods_name, spec_sku_id, goods_attr, num, address_id, name, mobile, address_detail, remarks, createtime)
      VALUES (@custom_no, @member_id, @goods_id, @goods_name, @spec_sku_id, @goods_attr, @num, @address_id, @name, @mobile, @address_detail, @remarks, @createtime)`,
   )
-  // The least quantity and the specification text come from the catalogue, not from the request.
+  // The least quantity and the variant text come from the catalogue, not from the request.
   router.endpoint('api/order/createDorder', (ctx: Ctx) => {
     const m = requireMember(ctx).id
     const goodsId = ctx.fields.int('goods_id', { required: true, min: 1 })

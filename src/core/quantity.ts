@@ -11,7 +11,7 @@ export interface Bounds {
   min: number
 }
 
-/** Bounds before any specification is chosen. */
+/** Bounds before any variant is chosen. */
 export const NO_CHOICE_BOUNDS: Bounds = { stock: 1, packing: 1, min: 10 }
 
 /** Whole-number value of a quantity field ("12abc" → 12, "" or "abc" → 0). */
@@ -86,7 +86,7 @@ export function detailMessage(f: QuantityFault, b: Bounds): string {
   }
 }
 
-/** The message the cart's checkout shows; `name` is the goods name, `attr` its specification text. */
+/** The message the cart's checkout shows; `name` is the goods name, `attr` its variant text. */
 export function checkoutMessage(f: QuantityFault, b: Bounds, name: string, attr: string): string {
   const label = attr ? `${name},规格为:${attr}` : name
   switch (f.kind) {

@@ -18,7 +18,7 @@ const run = (...values: string[]) => values.reduce(tap, emptyChoice(groups))
 /** available values as texts, for readable expectations */
 const open = (c: Choice) => groups.flatMap((g, gi) => g.spec_items.filter((_, k) => c.available[gi]![k]).map((it) => it.spec_value)).join('')
 
-describe('specification choice on three groups', () => {
+describe('variant choice on three groups', () => {
   const cases: [string[], string, string, string | null][] = [
     // taps, available afterwards, summary, combination found
     [[], '红蓝大小棉麻', '', null],

@@ -1,4 +1,4 @@
-// Specification choice: which values may be combined, and which combination the chosen values make.
+// Variant choice: which values may be combined, and which combination the chosen values make.
 
 export interface SpecItem {
   item_id: number | string

@@ -26,8 +26,8 @@ CREATE TABLE IF NOT EXISTS brand (
 );
 
 -- goods_type 1 ordinary goods, any other value made to order.
--- Prices of a goods with one specification (spec_type 10) live here; goods with several
--- specification groups (spec_type 20) keep their combinations in the goods-detail tables.
+-- Prices of a goods with one variant (spec_type 10) live here; goods with several
+-- variant groups (spec_type 20) keep their combinations in the goods-detail tables.
 CREATE TABLE IF NOT EXISTS goods (
   id                 INTEGER PRIMARY KEY,
   goods_name         TEXT NOT NULL,

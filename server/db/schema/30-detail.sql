@@ -1,4 +1,4 @@
--- Specifications of goods with several groups (spec_type 20): groups in display order, their
+-- Variants of goods with several groups (spec_type 20): groups in display order, their
 -- values, and the combinations on offer. Which values combine (goods_not_spec) is derived from the
 -- combinations.
 CREATE TABLE IF NOT EXISTS spec_group (
@@ -35,7 +35,7 @@ CREATE TABLE IF NOT EXISTS spec_sku (
   PRIMARY KEY (goods_id, spec_sku_id)
 );
 
--- Customized goods with one specification: their least quantity made to order.
+-- Customized goods with one variant: their least quantity made to order.
 CREATE TABLE IF NOT EXISTS goods_custom (
   goods_id   INTEGER PRIMARY KEY,
   min_dz_num INTEGER NOT NULL DEFAULT 0

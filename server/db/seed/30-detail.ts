@@ -1,7 +1,7 @@
-// Specifications of a few demo goods: goods 1 has three groups (some combinations are not offered),
+// Variants of a few demo goods: goods 1 has three groups (some combinations are not offered),
 // goods 2 two groups with one combination that cannot be ordered now (is_show 0), goods 3 two
-// groups, and the made-to-order goods 201 two groups. Every other goods keeps one specification.
-// Made-to-order goods with one specification get their least made-to-order quantity.
+// groups, and the made-to-order goods 201 two groups. Every other goods keeps one variant.
+// Made-to-order goods with one variant get their least made-to-order quantity.
 import type { DB } from '../index.ts'
 
 export const THREE_GROUP_GOODS_ID = 1

@@ -29,7 +29,7 @@ const COUPONS: CouponPlan[] = [
 
 /**
  * Orders of demo2 and demo3: [status, pay_type, goods (positions in the list of ordinary goods on
- * the shelf with one specification), quantity each]. demo3 also has an unpaid order switched to
+ * the shelf with one variant), quantity each]. demo3 also has an unpaid order switched to
  * offline remittance (OFFLINE_ORDER).
  */
 const ORDERS: [number, number, number[], number][] = [
