@@ -7,7 +7,8 @@ import type { Reply } from '@/core/request'
 import { memberId } from '@/core/session'
 import { alertMsg, confirmDialog, hideLoading, loading } from '@/core/ui'
 import { emptyChoice, findCombination, selection, tapValue, type Choice, type NotSpecMap, type SpecGroup } from '@/core/specChoice'
-import type { Prices } from './detailPrices'
+import { MASK, type Prices } from './detailPrices'
+import { offerPriceMask } from '@/core/countdown'
 
 export interface Combination extends Prices {
   packing_num?: number | string
@@ -142,7 +143,7 @@ export function passesAuth(page: PageContext, isAuth: number, winName: string): 
 }
 
 /**
- * The specification popup's choice: each tap recomputes what can still be chosen and looks the
+ * The variant popup's choice: each tap recomputes what can still be chosen and looks the
  * combination up. `tap` answers the combination now chosen, or null (a refused tap, a choice not yet
  * complete, or one that names no combination).
  */
@@ -180,4 +181,19 @@ export function useSpecChoice(goods: Ref<GoodsRecord | null>, spec: Ref<SpecReco
   }
 
   return { choice, summary, specSkuId, goodsAttr, choiceMatches, specImage, reset, tap }
+}
+
+/**
+ * What both detail screens offer the price-view countdown: masking their member prices when it runs
+ * out, and the hand-off of the new `is_look`.
+ */
+export function offerDetailMask(page: PageContext, goods: Ref<GoodsRecord | null>, rows: Ref<[string, string] | null>): void {
+  offerPriceMask(page, () => {
+    if (rows.value) rows.value = [MASK, MASK]
+  })
+  page.defineActions({
+    changeIsLook(v: number) {
+      if (goods.value) goods.value.is_look = Number(v)
+    },
+  })
 }
