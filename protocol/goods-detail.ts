@@ -37,7 +37,7 @@ export const goodsRecord = z.object({
 
 const combination = z.object({ ...prices, ...bounds, is_show: id, spec_image: text, min_dz_num: id })
 
-export const specRecord = z.object({
+export const variantRecord = z.object({
   detail: z.object({ goods_name: text, image: text }),
   spec_list: z.array(z.object({ spec_sku_id: text, form: combination })),
   spec_attr: z.array(z.object({ group_name: text, spec_items: z.array(z.object({ item_id: id, spec_value: text })) })),
@@ -72,7 +72,7 @@ export const goodsDetail: Endpoint[] = [
     path: 'api/goods/getSpecList',
     kind: 'form',
     fields: z.object({ member_id: z.string().optional(), ...goods }),
-    reply: z.object({ status, data: specRecord.optional() }),
+    reply: z.object({ status, data: variantRecord.optional() }),
     sample: { member_id: { member: 'demo2' }, goods_id: '1' },
   },
   {

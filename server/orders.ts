@@ -78,8 +78,8 @@ interface SkuRow {
 }
 
 /** The combination's values joined by "/", in group order, read from the goods' own variant. */
-function attrText(db: DB, goodsId: number, specSkuId: string): string {
-  const ids = specSkuId.split('_').map(Number)
+function attrText(db: DB, goodsId: number, variantSkuId: string): string {
+  const ids = variantSkuId.split('_').map(Number)
   const get = db.prepare(
     'SELECT i.spec_value FROM spec_item i JOIN spec_group g ON g.id = i.group_id WHERE i.id = ? AND g.goods_id = ?',
   )

@@ -20,10 +20,10 @@ function lineOf(db: DB, goodsId: number, key: string) {
   if (g.spec_type === 20) {
     const s = sku(db, goodsId, key)
     if (!s) return null
-    return { goods: g, spec: s }
+    return { goods: g, variant: s }
   }
   if (key !== '0') return null
-  return { goods: g, spec: { ...g, spec_image: '', is_show: g.stock_num } }
+  return { goods: g, variant: { ...g, spec_image: '', is_show: g.stock_num } }
 }
 
 const money = (n: number) => Number(n).toFixed(2)
@@ -45,8 +45,8 @@ export default function routes(router: Router): void {
         dropRow.run(r.id, s.member.id)
         continue
       }
-      const { goods: g, spec } = line
-      const prices = { goods_price: money(spec.goods_price), platinum_price: money(spec.platinum_price), diamonds_price: money(spec.diamonds_price) }
+      const { goods: g, variant } = line
+      const prices = { goods_price: money(variant.goods_price), platinum_price: money(variant.platinum_price), diamonds_price: money(variant.diamonds_price) }
       goods_use.push({
         id: r.id,
         goods_id: r.goods_id,
@@ -57,11 +57,11 @@ export default function routes(router: Router): void {
         member_level: s.member_level,
         goods_info: { goods_name: g.goods_name, image: picture(ctx.origin, g.image), is_yp: g.is_yp },
         spec_info: {
-          spec_image: spec.spec_image ? picture(ctx.origin, spec.spec_image) : '',
+          spec_image: variant.spec_image ? picture(ctx.origin, variant.spec_image) : '',
           ...prices,
-          stock_num: spec.stock_num,
-          packing_num: spec.packing_num,
-          starting_quantity: spec.starting_quantity,
+          stock_num: variant.stock_num,
+          packing_num: variant.packing_num,
+          starting_quantity: variant.starting_quantity,
         },
       })
     }
@@ -88,7 +88,7 @@ export default function routes(router: Router): void {
     return db.transaction(() => {
       const had = findRow.get(s.member.id, goodsId, key) as { id: number; total_num: number } | undefined
       const total = (had?.total_num ?? 0) + num
-      if (total > line.spec.stock_num) fail('库存不足')
+      if (total > line.variant.stock_num) fail('库存不足')
       if (had) setNum.run(total, had.id, s.member.id)
       else addRow.run(s.member.id, goodsId, key, attr, total)
       return ok(undefined, {}, '加入购物车成功')
@@ -104,7 +104,7 @@ export default function routes(router: Router): void {
     if (!row) fail('购物车商品不存在', 2)
     const line = lineOf(db, row.goods_id, row.spec_sku_id)
     if (!line) fail('商品已下架', 2)
-    if (num > line.spec.stock_num) fail('库存不足', 2)
+    if (num > line.variant.stock_num) fail('库存不足', 2)
     setNum.run(num, id, s.member.id)
     return ok()
   })

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp, type SandboxApp } from '../app.ts'
 import { postForm } from '../testing.ts'
 import { goodsDetail } from '../../protocol/goods-detail.ts'
-import { CUSTOM_SPEC_GOODS_ID, THREE_GROUP_GOODS_ID, UNAVAILABLE_COMBO_GOODS_ID } from '../db/seed/30-detail.ts'
+import { CUSTOM_VARIANT_GOODS_ID, THREE_GROUP_GOODS_ID, UNAVAILABLE_COMBO_GOODS_ID } from '../db/seed/30-detail.ts'
 
 let sb: SandboxApp
 const ids: Record<string, string> = {}
@@ -50,7 +50,7 @@ describe('goods record and variants', () => {
   })
 
   it('gives the least made-to-order quantity per combination', async () => {
-    const r = await post('api/goods/getSpecList', { goods_id: CUSTOM_SPEC_GOODS_ID })
+    const r = await post('api/goods/getSpecList', { goods_id: CUSTOM_VARIANT_GOODS_ID })
     expect(Number(r.data.goods_arr['20111_20121'].min_dz_num)).toBeGreaterThan(0)
   })
 

@@ -129,7 +129,7 @@ export default function routes(router: Router): void {
     if (!g) fail('商品不存在或已下架', 2)
     const viewer = viewerStanding(ctx)
     const custom = g.goods_type !== 1
-    const firstSpec =
+    const firstVariant =
       g.spec_type === 20
         ? skus(db, id).map((s) => ({ ...priceRecord(s), packing_num: s.packing_num, starting_quantity: s.starting_quantity, stock_num: s.stock_num, min_dz_num: s.min_dz_num }))
         : [
@@ -159,7 +159,7 @@ export default function routes(router: Router): void {
       images: images.map((p) => picture(ctx.origin, p)),
       image: picture(ctx.origin, g.image),
       spec_type: g.spec_type,
-      goods_spec: firstSpec,
+      goods_spec: firstVariant,
       member_level: viewer.member_level,
       member_level1: viewer.member_level1,
       is_look: priceViewAllowed(ctx.settings()) ? 2 : 1,

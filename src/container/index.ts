@@ -17,5 +17,5 @@ export {
   order,
 } from './state'
 export { resolvePage, splitPath } from './registry'
-export { WINDOWS, type WindowSpec } from './windows'
+export { WINDOWS, type WindowRow } from './windows'
 export { setMarkRouter, setNotched } from './hooks'

@@ -1,7 +1,7 @@
 // Windows that are only a header (title, back button, extras) over their content frame
 // `<window>_frame` on page `<path>_frame`. One row per window; the frame page is the screen.
 
-export interface WindowSpec {
+export interface WindowRow {
   title: string
   /** Back button in the header (default true). */
   back?: boolean
@@ -11,7 +11,7 @@ export interface WindowSpec {
   bg?: string
 }
 
-export const WINDOWS: Record<string, WindowSpec> = {
+export const WINDOWS: Record<string, WindowRow> = {
   login_auth: { title: '身份认证', back: false, right: { text: '跳过', action: 'skip' } },
   // search, goods lists, information, history (title '' = the page parameter `title`)
   search_index: { title: '搜索历史' },

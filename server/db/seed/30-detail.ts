@@ -7,7 +7,7 @@ import type { DB } from '../index.ts'
 export const THREE_GROUP_GOODS_ID = 1
 export const UNAVAILABLE_COMBO_GOODS_ID = 2
 export const TWO_GROUP_GOODS_ID = 3
-export const CUSTOM_SPEC_GOODS_ID = 201
+export const CUSTOM_VARIANT_GOODS_ID = 201
 
 interface Plan {
   goods_id: number
@@ -52,7 +52,7 @@ const PLANS: Plan[] = [
     min: 1,
   },
   {
-    goods_id: CUSTOM_SPEC_GOODS_ID,
+    goods_id: CUSTOM_VARIANT_GOODS_ID,
     groups: [
       ['材质', ['不锈钢', '陶瓷']],
       ['印刷', ['单色印刷', '彩色印刷']],

@@ -6,7 +6,7 @@ import { closeWin, openWin, execScript } from '@/container'
 import type { Reply } from '@/core/request'
 import { memberId } from '@/core/session'
 import { alertMsg, confirmDialog, hideLoading, loading } from '@/core/ui'
-import { emptyChoice, findCombination, selection, tapValue, type Choice, type NotSpecMap, type SpecGroup } from '@/core/specChoice'
+import { emptyChoice, findCombination, selection, tapValue, type Choice, type NotVariantMap, type VariantGroup } from '@/core/variantChoice'
 import { MASK, type Prices } from './detailPrices'
 import { offerPriceMask } from '@/core/countdown'
 
@@ -40,11 +40,11 @@ export interface GoodsRecord {
   is_collection: number
 }
 
-export interface SpecRecord {
+export interface VariantRecord {
   detail?: { goods_name?: string; image?: string }
   spec_list?: { form?: Combination }[]
-  spec_attr: SpecGroup[]
-  goods_not_spec: NotSpecMap
+  spec_attr: VariantGroup[]
+  goods_not_spec: NotVariantMap
   goods_arr: Record<string, Combination>
 }
 
@@ -70,11 +70,11 @@ function loadGoodsRequest(page: PageContext, path: string, fields: Record<string
 /** Requests both records; they may arrive in either order. */
 export function useGoodsRecords(page: PageContext) {
   const goods = ref<GoodsRecord | null>(null)
-  const spec = shallowRef<SpecRecord | null>(null)
+  const variant = shallowRef<VariantRecord | null>(null)
   const goodsId = String(page.params.goods_id ?? '')
   const fields = { member_id: memberId(), goods_id: goodsId }
 
-  function start(onGoods: (g: GoodsRecord) => void, onSpec: (s: SpecRecord) => void) {
+  function start(onGoods: (g: GoodsRecord) => void, onVariant: (s: VariantRecord) => void) {
     loading()
     loadGoodsRequest(
       page,
@@ -101,10 +101,10 @@ export function useGoodsRecords(page: PageContext) {
       },
     )
     loadGoodsRequest(page, 'api/goods/getSpecList', fields, (ret) => {
-      const d = ret.data as SpecRecord | undefined
+      const d = ret.data as VariantRecord | undefined
       if (!d || !Array.isArray(d.spec_attr)) return
-      spec.value = { ...d, goods_not_spec: d.goods_not_spec ?? {}, goods_arr: d.goods_arr ?? {} }
-      onSpec(spec.value)
+      variant.value = { ...d, goods_not_spec: d.goods_not_spec ?? {}, goods_arr: d.goods_arr ?? {} }
+      onVariant(variant.value)
     })
   }
 
@@ -123,7 +123,7 @@ export function useGoodsRecords(page: PageContext) {
     })
   }
 
-  return { goods, spec, goodsId, start, toggleFavourite }
+  return { goods, variant, goodsId, start, toggleFavourite }
 }
 
 /**
@@ -147,23 +147,23 @@ export function passesAuth(page: PageContext, isAuth: number, winName: string): 
  * combination up. `tap` answers the combination now chosen, or null (a refused tap, a choice not yet
  * complete, or one that names no combination).
  */
-export function useSpecChoice(goods: Ref<GoodsRecord | null>, spec: Ref<SpecRecord | null>) {
+export function useVariantChoice(goods: Ref<GoodsRecord | null>, variant: Ref<VariantRecord | null>) {
   const choice = shallowRef<Choice>({ chosen: [], available: [] })
   const summary = ref('')
-  const specSkuId = ref('0')
+  const variantSkuId = ref('0')
   const goodsAttr = ref('')
   /** the shown choice is the stored combination (false once a full choice names no combination) */
   const choiceMatches = ref(true)
-  const specImage = ref('')
+  const variantImage = ref('')
 
-  function reset(s: SpecRecord) {
+  function reset(s: VariantRecord) {
     choice.value = emptyChoice(s.spec_attr)
     const form = s.spec_list?.[0]?.form
-    specImage.value = form?.spec_image ? mini(form.spec_image) : mini(s.detail?.image)
+    variantImage.value = form?.spec_image ? mini(form.spec_image) : mini(s.detail?.image)
   }
 
   function tap(gi: number, k: number): Combination | null {
-    const s = spec.value
+    const s = variant.value
     const g = goods.value
     if (!s) return null
     const next = tapValue(s.spec_attr, choice.value, gi, k, s.goods_not_spec)
@@ -174,13 +174,13 @@ export function useSpecChoice(goods: Ref<GoodsRecord | null>, spec: Ref<SpecReco
     const found = findCombination(s.spec_attr, next, s.goods_arr)
     choiceMatches.value = !!found || !sel.complete
     if (!found || !g) return null
-    specSkuId.value = found.key
+    variantSkuId.value = found.key
     goodsAttr.value = sel.summary
-    specImage.value = found.combo.spec_image || g.image
+    variantImage.value = found.combo.spec_image || g.image
     return found.combo
   }
 
-  return { choice, summary, specSkuId, goodsAttr, choiceMatches, specImage, reset, tap }
+  return { choice, summary, variantSkuId, goodsAttr, choiceMatches, variantImage, reset, tap }
 }
 
 /**

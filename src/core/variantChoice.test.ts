@@ -1,19 +1,19 @@
 import { describe, expect, it } from 'vitest'
-import { emptyChoice, findCombination, selection, tapValue, type Choice, type NotSpecMap, type SpecGroup } from './specChoice'
+import { emptyChoice, findCombination, selection, tapValue, type Choice, type NotVariantMap, type VariantGroup } from './variantChoice'
 
 // Three groups: colour (红 1, 蓝 2), size (大 3, 小 4), material (棉 5, 麻 6).
-const groups: SpecGroup[] = [
+const groups: VariantGroup[] = [
   { group_name: '颜色', spec_items: [{ item_id: 1, spec_value: '红' }, { item_id: 2, spec_value: '蓝' }] },
   { group_name: '尺寸', spec_items: [{ item_id: 3, spec_value: '大' }, { item_id: 4, spec_value: '小' }] },
   { group_name: '材质', spec_items: [{ item_id: 5, spec_value: '棉' }, { item_id: 6, spec_value: '麻' }] },
 ]
 // Ids sent as numbers or texts alike.
-const notSpec: NotSpecMap = { 1: [3, 4, 5], 2: ['3', '6'], 3: [1, 2, 5, 6], 4: [1, 5], 5: [1, 3, 4], 6: [2, 3] }
+const notVariant: NotVariantMap = { 1: [3, 4, 5], 2: ['3', '6'], 3: [1, 2, 5, 6], 4: [1, 5], 5: [1, 3, 4], 6: [2, 3] }
 // 1_4_5 is allowed pair by pair but not offered.
 const goodsArr = { '1_3_5': { price: 'a' }, '2_3_6': { price: 'b' } }
 
 const ITEM: Record<string, [number, number]> = { 红: [0, 0], 蓝: [0, 1], 大: [1, 0], 小: [1, 1], 棉: [2, 0], 麻: [2, 1] }
-const tap = (c: Choice, v: string) => tapValue(groups, c, ...ITEM[v]!, notSpec)
+const tap = (c: Choice, v: string) => tapValue(groups, c, ...ITEM[v]!, notVariant)
 const run = (...values: string[]) => values.reduce(tap, emptyChoice(groups))
 /** available values as texts, for readable expectations */
 const open = (c: Choice) => groups.flatMap((g, gi) => g.spec_items.filter((_, k) => c.available[gi]![k]).map((it) => it.spec_value)).join('')

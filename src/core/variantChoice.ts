@@ -1,15 +1,15 @@
 // Variant choice: which values may be combined, and which combination the chosen values make.
 
-export interface SpecItem {
+export interface VariantItem {
   item_id: number | string
   spec_value: string
 }
-export interface SpecGroup {
+export interface VariantGroup {
   group_name: string
-  spec_items: SpecItem[]
+  spec_items: VariantItem[]
 }
 /** item_id → item_ids of values in other groups that combine with it */
-export type NotSpecMap = Record<string, (number | string)[]>
+export type NotVariantMap = Record<string, (number | string)[]>
 
 export interface Choice {
   /** chosen item_id per group (as text), null while the group has none */
@@ -18,7 +18,7 @@ export interface Choice {
   available: boolean[][]
 }
 
-export function emptyChoice(groups: SpecGroup[]): Choice {
+export function emptyChoice(groups: VariantGroup[]): Choice {
   return {
     chosen: groups.map(() => null),
     available: groups.map((g) => g.spec_items.map(() => true)),
@@ -29,11 +29,11 @@ export function emptyChoice(groups: SpecGroup[]): Choice {
  * Availability after a change of choice: a value stays available only if every chosen value of the
  * other groups lists it. A chosen value without a list restricts nothing.
  */
-export function recomputeAvailability(groups: SpecGroup[], chosen: (string | null)[], notSpec: NotSpecMap): boolean[][] {
+export function recomputeAvailability(groups: VariantGroup[], chosen: (string | null)[], notVariant: NotVariantMap): boolean[][] {
   const available = groups.map((g) => g.spec_items.map(() => true))
   chosen.forEach((id, gi) => {
     if (id === null) return
-    const list = notSpec[id]
+    const list = notVariant[id]
     if (!Array.isArray(list)) return
     const allowed = new Set(list.map(String))
     groups.forEach((g, gj) => {
@@ -47,12 +47,12 @@ export function recomputeAvailability(groups: SpecGroup[], chosen: (string | nul
 }
 
 /** A tap on value `k` of group `gi`; an unavailable value leaves the choice as it was (same object). */
-export function tapValue(groups: SpecGroup[], choice: Choice, gi: number, k: number, notSpec: NotSpecMap): Choice {
+export function tapValue(groups: VariantGroup[], choice: Choice, gi: number, k: number, notVariant: NotVariantMap): Choice {
   const item = groups[gi]?.spec_items[k]
   if (!item || !choice.available[gi]?.[k]) return choice
   const chosen = choice.chosen.slice()
   chosen[gi] = String(item.item_id)
-  return { chosen, available: recomputeAvailability(groups, chosen, notSpec) }
+  return { chosen, available: recomputeAvailability(groups, chosen, notVariant) }
 }
 
 export interface Selection {
@@ -64,7 +64,7 @@ export interface Selection {
   complete: boolean
 }
 
-export function selection(groups: SpecGroup[], choice: Choice): Selection {
+export function selection(groups: VariantGroup[], choice: Choice): Selection {
   const ids: string[] = []
   const texts: string[] = []
   groups.forEach((g, gi) => {
@@ -78,7 +78,7 @@ export function selection(groups: SpecGroup[], choice: Choice): Selection {
 }
 
 /** The combination record of the current selection, when the goods offers it. */
-export function findCombination<T>(groups: SpecGroup[], choice: Choice, goodsArr: Record<string, T> | null | undefined): { key: string; combo: T } | null {
+export function findCombination<T>(groups: VariantGroup[], choice: Choice, goodsArr: Record<string, T> | null | undefined): { key: string; combo: T } | null {
   const sel = selection(groups, choice)
   if (!sel.complete || !goodsArr) return null
   const combo = Object.prototype.hasOwnProperty.call(goodsArr, sel.key) ? goodsArr[sel.key] : undefined
