@@ -5,8 +5,8 @@ import { mount } from '@vue/test-utils'
 import { PAGE_KEY, PageContext } from '@/container/context'
 import ReturnGoods from './returnGoods_frame.vue'
 import Dconfirm from './dconfirm_frame.vue'
-import { checkReturn, paidAmount, type Tile } from './returnGoods'
-import { checkCustom } from './dconfirm'
+import { checkReturn, paidAmount, type Tile } from '@/parts/order/returnGoods'
+import { checkCustom } from '@/parts/order/dconfirm'
 
 const h = vi.hoisted(() => ({
   toasts: [] as string[],
