@@ -21,7 +21,7 @@ export interface DeviceInfo {
 export type ConnectionType = 'wifi' | 'cellular' | 'unknown' | 'none'
 
 export interface AppLifecycle {
-  /** Closes the app (on the web: an observable exit, see web/app.ts). */
+  /** Closes the app (on the web: an observable exit, see `exit()` in web/basic.ts). */
   exit(): void
   /** Restarts the app from its start page. */
   restart(): void
