@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { closeWin, openWin, wins, resetContainer } from '@/container/state'
+import { mobileProblem, useSmsCode } from './smsCode'
+
+const ui = vi.hoisted(() => ({ toasts: [] as string[] }))
+vi.mock('@/core/ui', () => ({ alertMsg: (t: string) => ui.toasts.push(t) }))
+
+const server = vi.hoisted(() => ({ reply: undefined as unknown, sent: [] as Record<string, unknown>[] }))
+vi.mock('@/core/request', async (orig) => ({
+  ...(await orig<typeof import('@/core/request')>()),
+  _getData: (path: string, fields: Record<string, unknown>, cb: (ret: unknown) => void) => {
+    server.sent.push({ path, ...fields })
+    queueMicrotask(() => cb(server.reply))
+  },
+}))
+
+function screen() {
+  openWin('root', 'index')
+  openWin('login_reg', 'html/login/reg')
+  return wins[wins.length - 1]!.ctx
+}
+const flush = () => new Promise<void>((r) => queueMicrotask(r))
+
+beforeEach(() => {
+  ui.toasts = []
+  server.sent = []
+  server.reply = { status: 1, msg: '验证码已发送', mobile: '13700000001' }
+})
+afterEach(() => {
+  resetContainer()
+  vi.useRealTimers()
+})
+
+describe('the code request', () => {
+  it.each([
+    ['empty', '', null, '请输入手机号', false],
+    ['10 digits', '1370000000', null, '请输入有效的手机号码', false],
+    ['12 digits', '137000000011', null, '请输入有效的手机号码', false],
+    ['not starting with 1', '23700000001', null, '请输入有效的手机号码', false],
+    ['refused by the server', '13700000001', { status: 0, msg: '验证码已发送，请30秒后再试' }, '验证码已发送，请30秒后再试', false],
+    ['sent', '13700000001', { status: 1, msg: '验证码已发送', mobile: '13700000001' }, null, true],
+  ])('%s', async (_case, mobile, reply, toast, sent) => {
+    if (reply) server.reply = reply
+    const sms = useSmsCode(screen())
+    sms.send(mobile)
+    await flush()
+    expect(ui.toasts).toEqual(toast ? [toast] : [])
+    expect(server.sent.length).toBe(mobileProblem(mobile) ? 0 : 1)
+    expect(sms.sentTo).toBe(sent ? mobile : '')
+    // a refusal frees the button at once; a sent code keeps it counting
+    expect(sms.disabled).toBe(sent)
+    expect(sms.check(mobile)).toBe(sent ? null : '请获取验证码')
+  })
+
+  it('sends one request for a double tap, and the typed number must stay the one the code went to', async () => {
+    const sms = useSmsCode(screen())
+    sms.send('13700000001')
+    sms.send('13700000001')
+    await flush()
+    expect(server.sent).toEqual([{ path: 'api/login/sendCode', mobile: '13700000001' }])
+    expect(sms.check('13700000002')).toBe('前后手机号不一致')
+    expect(sms.check('13700000001')).toBe(null)
+  })
+
+  it('keeps the button disabled when no reply comes', async () => {
+    server.reply = undefined
+    const sms = useSmsCode(screen())
+    sms.send('13700000001')
+    await flush()
+    expect(sms.disabled).toBe(true)
+    expect(sms.label).toBe('获取')
+    expect(ui.toasts).toEqual([])
+  })
+})
+
+describe('the countdown', () => {
+  it('counts 60 → 1 and shows "获取" again 61 s after the reply', async () => {
+    vi.useFakeTimers()
+    const fresh = useSmsCode(screen())
+    fresh.send('13700000001')
+    await vi.advanceTimersByTimeAsync(0)
+    const seen: string[] = []
+    for (let s = 1; s <= 61; s++) {
+      await vi.advanceTimersByTimeAsync(1000)
+      seen.push(fresh.label)
+      if (s <= 60) expect(fresh.disabled).toBe(true)
+    }
+    expect(seen.slice(0, 3)).toEqual(['60秒', '59秒', '58秒'])
+    expect(seen[59]).toBe('1秒')
+    expect(seen[60]).toBe('获取')
+    expect(fresh.disabled).toBe(false)
+    fresh.send('13700000001')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(server.sent.length).toBe(2)
+  })
+
+  it('stops when its screen closes', async () => {
+    vi.useFakeTimers()
+    const sms = useSmsCode(screen())
+    sms.send('13700000001')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(sms.label).toBe('56秒')
+    closeWin('login_reg')
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(sms.label).toBe('56秒')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
