@@ -1,11 +1,13 @@
 // Endpoints of the home tab, the categories tab and banner routing.
 import { z } from 'zod'
-import type { Endpoint } from './types.ts'
+import { numeric, table, type Entries } from './types.ts'
 
 export type { Endpoint } from './types.ts'
 
-const status = z.number().int()
-const id = z.coerce.number().int()
+// `status` 1 is the only reply with the record; a refusal is any other status with `msg`
+const status = z.literal(1)
+const anyStatus = z.number().int()
+const id = numeric(z.number().int())
 const text = z.string()
 const banner = z.object({ url_id: id, id_type: id, image: text })
 const featured = z.array(z.object({ id, goods_name: text, image: text, category_id: id }))
@@ -24,9 +26,21 @@ export const listReply = z.object({
   nowr: z.number().optional(),
 })
 
+const news = z.object({ id, title: text })
+const brand = z.object({ id, brand_name: text, brand_logo: text })
+const article = z.object({ id, title: text, image: text, popularity: numeric(z.number()) })
+const category = z.object({ id, name: text, describe: text })
+
+export type Banner = z.input<typeof banner>
+export type News = z.input<typeof news>
+export type Featured = z.input<typeof featured>[number]
+export type Brand = z.input<typeof brand>
+export type ArticleCard = z.input<typeof article>
+export type Category = z.input<typeof category>
+
 const memberField = z.object({ member_id: z.string().optional() })
 
-export const catalogue: Endpoint[] = [
+export const catalogue = table([
   {
     path: 'api/index/getBanner',
     kind: 'form',
@@ -40,7 +54,7 @@ export const catalogue: Endpoint[] = [
     sample: { member_id: { member: 'demo2' } },
     reply: z.object({
       status,
-      data: z.array(z.object({ id, title: text })),
+      data: z.array(news),
       pop_data: z.object({ title: text, content: text }).optional(),
     }),
   },
@@ -57,19 +71,19 @@ export const catalogue: Endpoint[] = [
     path: 'api/index/getBrand',
     kind: 'form',
     fields: z.object({}),
-    reply: z.object({ status, data: z.object({ data1: z.array(z.object({ id, brand_name: text, brand_logo: text })) }) }),
+    reply: z.object({ status, data: z.object({ data1: z.array(brand) }) }),
   },
   {
     path: 'api/index/getArticle',
     kind: 'form',
     fields: z.object({}),
-    reply: z.object({ status, data: z.array(z.object({ id, title: text, image: text, popularity: z.coerce.number() })) }),
+    reply: z.object({ status, data: z.array(article) }),
   },
   {
     path: 'api/index/getIndexTypeList',
     kind: 'form',
     fields: z.object({}),
-    reply: z.object({ status, data: z.array(z.object({ id, name: text, describe: text })) }),
+    reply: z.object({ status, data: z.array(category) }),
   },
   {
     path: 'api/index/indexGoodsList',
@@ -83,7 +97,7 @@ export const catalogue: Endpoint[] = [
     kind: 'form',
     fields: memberField,
     sample: { member_id: { member: 'demo1' } },
-    reply: z.object({ status, data: z.object({ is_dsq_show: z.coerce.number(), time: z.coerce.number().int() }) }),
+    reply: z.object({ status, data: z.object({ is_dsq_show: numeric(z.number()), time: numeric(z.number().int()) }) }),
   },
   {
     path: 'api/type/getBanner',
@@ -106,10 +120,14 @@ export const catalogue: Endpoint[] = [
     sample: { goods_id: '12', type: '1' },
     // status is not relied on; without data the target is gone
     reply: z.object({
-      status,
+      status: anyStatus,
       data: z.union([z.object({ goods_id: id, goods_type: id }), z.object({ id, title: text })]).optional(),
     }),
   },
-]
+])
+
+declare module './api.ts' {
+  interface Api extends Entries<typeof catalogue> {}
+}
 
 export default catalogue

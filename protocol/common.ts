@@ -1,14 +1,14 @@
 // Start-up questions of the root page and the offline-payment switch.
 import { z } from 'zod'
-import type { Endpoint } from './types.ts'
+import { numeric, table, type Entries } from './types.ts'
 
-export const common: Endpoint[] = [
+export const common = table([
   {
     path: 'api/Common/is_sure',
     kind: 'form',
     fields: z.object({ systemType: z.string(), version: z.string() }),
     // is_t 1: the full page set; any other value: the reduced set
-    reply: z.object({ status: z.literal(1), is_t: z.coerce.number().int() }),
+    reply: z.object({ status: z.literal(1), is_t: numeric(z.number().int()) }),
     sample: { systemType: 'android', version: '1.0.0' },
   },
   {
@@ -23,7 +23,11 @@ export const common: Endpoint[] = [
     path: 'api/index/checkIsOn',
     kind: 'form',
     fields: z.object({}),
-    reply: z.object({ status: z.literal(1), is_on: z.coerce.number().int() }),
+    reply: z.object({ status: z.literal(1), is_on: numeric(z.number().int()) }),
     sample: {},
   },
-]
+])
+
+declare module './api.ts' {
+  interface Api extends Entries<typeof common> {}
+}

@@ -1,13 +1,15 @@
 // Endpoints of goods detail, the customized-goods detail, the cart and real-name authentication.
 import { z } from 'zod'
-import type { Endpoint } from './types.ts'
+import { numeric, table, type Entries } from './types.ts'
 
-const status = z.number().int()
-const id = z.coerce.number().int()
+// `status` 1 is the only reply with the record; a refusal is any other status with `msg`
+const status = z.literal(1)
+const anyStatus = z.number().int()
+const id = numeric(z.number().int())
 const text = z.string()
 const money = z.string().regex(/^\d+\.\d{2}$/)
-const flag = z.coerce.number().int()
-const action = z.object({ status, msg: text })
+const flag = numeric(z.number().int())
+const action = z.object({ status: anyStatus, msg: text })
 
 const prices = { goods_price: money, platinum_price: money, diamonds_price: money }
 const bounds = { packing_num: id, starting_quantity: id, stock_num: id }
@@ -59,7 +61,7 @@ export const cartRow = z.object({
 const member = { member_id: z.string() }
 const goods = { goods_id: z.string() }
 
-export const goodsDetail: Endpoint[] = [
+export const goodsDetail = table([
   {
     path: 'api/goods/goodsdetail',
     kind: 'form',
@@ -99,7 +101,7 @@ export const goodsDetail: Endpoint[] = [
     path: 'api/cart/addNum',
     kind: 'form',
     fields: z.object({ ...member, id: z.string(), num: z.string() }),
-    reply: z.object({ status }),
+    reply: z.object({ status: anyStatus, msg: text.optional() }),
   },
   {
     path: 'Api/Cart/delCart',
@@ -121,6 +123,10 @@ export const goodsDetail: Endpoint[] = [
     }),
     reply: action,
   },
-]
+])
+
+declare module './api.ts' {
+  interface Api extends Entries<typeof goodsDetail> {}
+}
 
 export default goodsDetail

@@ -2,14 +2,16 @@
 // browsing history.
 import { z } from 'zod'
 import { listReply } from './catalogue.ts'
-import type { Endpoint } from './types.ts'
+import { table, type Entries } from './types.ts'
 
-const status = z.number().int()
+// `status` 1 is the only reply with the record; a refusal is any other status with `msg`
+const status = z.literal(1)
+const anyStatus = z.number().int()
 const text = z.string()
 const optional = z.string().optional()
 const member = { member_id: optional }
 
-export const goodsList: Endpoint[] = [
+export const goodsList = table([
   {
     path: 'api/goods/goodslist',
     sample: { order: 'p.goods_price DESC', type: '1,', page: '1' },
@@ -50,7 +52,7 @@ export const goodsList: Endpoint[] = [
     sample: { keywords: '定制', page: '1' },
     kind: 'form',
     fields: z.object({ ...member, keywords: text, page: text }),
-    reply: z.object({ status, msg: text }),
+    reply: z.object({ status: anyStatus, msg: text }),
   },
   {
     path: 'api/index/brandList',
@@ -102,8 +104,12 @@ export const goodsList: Endpoint[] = [
     sample: { member_id: { member: 'demo3' } },
     kind: 'form',
     fields: z.object({ member_id: text }),
-    reply: z.object({ status, msg: text }),
+    reply: z.object({ status: anyStatus, msg: text }),
   },
-]
+])
+
+declare module './api.ts' {
+  interface Api extends Entries<typeof goodsList> {}
+}
 
 export default goodsList

@@ -1,6 +1,6 @@
 // Signing in and the device check.
 import { z } from 'zod'
-import type { Endpoint } from './types.ts'
+import { table, type Entries } from './types.ts'
 
 /** What sign-in, registration and password recovery hand to the session store. */
 export const sessionData = z.object({
@@ -9,7 +9,7 @@ export const sessionData = z.object({
   mobile: z.string(),
 })
 
-export const login: Endpoint[] = [
+export const login = table([
   {
     path: 'api/login/getLogo',
     kind: 'form',
@@ -21,7 +21,8 @@ export const login: Endpoint[] = [
     path: 'api/login/login',
     kind: 'form',
     fields: z.object({ account: z.string(), password: z.string(), deviceId: z.string() }),
-    reply: z.union([z.object({ status: z.literal(1), msg: z.string(), data: sessionData }), z.object({ status: z.number().int(), msg: z.string() })]),
+    // a refusal: any other status with `msg`
+    reply: z.object({ status: z.literal(1), msg: z.string(), data: sessionData }),
     sample: { account: 'demo2', password: { demo: 'password' }, deviceId: 'contract-check' },
   },
   {
@@ -32,4 +33,8 @@ export const login: Endpoint[] = [
     reply: z.object({ status: z.union([z.literal(1), z.literal(2)]), msg: z.string().optional() }),
     sample: { member_id: '', deviceId: 'contract-check' },
   },
-]
+])
+
+declare module './api.ts' {
+  interface Api extends Entries<typeof login> {}
+}

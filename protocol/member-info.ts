@@ -1,13 +1,14 @@
 // The member record of the "我的" tab, read also by the goods list, the profile, the created-member
 // screens and the balance screen.
 import { z } from 'zod'
-import type { Endpoint } from './types.ts'
+import { numeric, table, type Entries } from './types.ts'
 
-const int = z.coerce.number().int()
-const flag = z.coerce.number().int().min(0).max(1)
+const int = numeric(z.number().int())
+const count = numeric(z.number().int().min(0))
+const flag = numeric(z.number().int().min(0).max(1))
 
 export const memberTabInfo = z.object({
-  member_level: int.min(1).max(5),
+  member_level: numeric(z.number().int().min(1).max(5)),
   member_level_text: z.string(),
   member_name: z.string(),
   // picture address; its thumbnail is the address + "-mini"
@@ -27,14 +28,14 @@ export const memberTabInfo = z.object({
   withdrawal_info: z
     .object({ withdrawal_week: z.string(), withdrawal_price: z.string(), withdrawal_rate: z.union([z.string(), z.number()]), withdrawal_describe: z.string() })
     .passthrough(),
-  num4: int.min(0),
-  num5: int.min(0),
-  num6: int.min(0),
+  num4: count,
+  num5: count,
+  num6: count,
   charge_name: z.string(),
   createtime1: z.string(),
 })
 
-export const memberTab: Endpoint[] = [
+export const memberTab = table([
   {
     path: 'api/member/getMemberInfo',
     kind: 'form',
@@ -42,4 +43,8 @@ export const memberTab: Endpoint[] = [
     reply: z.object({ status: z.literal(1), data: memberTabInfo }),
     sample: { member_id: { member: 'demo5' } },
   },
-]
+])
+
+declare module './api.ts' {
+  interface Api extends Entries<typeof memberTab> {}
+}

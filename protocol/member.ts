@@ -1,17 +1,17 @@
 // The member record the screens read, and the payment-password check.
 import { z } from 'zod'
-import type { Endpoint } from './types.ts'
+import { numeric, table, type Entries } from './types.ts'
 
-const level = z.coerce.number().int().min(0).max(5)
+const level = numeric(z.number().int().min(0).max(5))
 
 export const memberInfo = z.object({
   id: z.union([z.string(), z.number()]),
   member_name: z.string(),
   mobile: z.string(),
   member_level: level,
-  is_end: z.coerce.number().int(),
+  is_end: numeric(z.number().int()),
   endtime: z.string(),
-  is_auth: z.coerce.number().int(),
+  is_auth: numeric(z.number().int()),
   // the recommender's id, "" when none
   pid: z.union([z.string(), z.number()]),
   recInfo: z.object({ member_level: level }).passthrough(),
@@ -19,7 +19,7 @@ export const memberInfo = z.object({
   headimg: z.string(),
 })
 
-export const member: Endpoint[] = [
+export const member = table([
   {
     path: 'api/member/getMemebrWxInfo',
     kind: 'form',
@@ -35,4 +35,8 @@ export const member: Endpoint[] = [
     reply: z.object({ status: z.union([z.literal(1), z.literal(2)]), msg: z.string() }),
     sample: { member_id: { member: 'demo2' }, password: { demo: 'pay_password' } },
   },
-]
+])
+
+declare module './api.ts' {
+  interface Api extends Entries<typeof member> {}
+}

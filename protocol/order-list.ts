@@ -3,18 +3,20 @@
 // `member_id`; an order that is not the member's answers as if it did not exist.
 import { z } from 'zod'
 import { listReply } from './catalogue.ts'
-import type { Endpoint } from './types.ts'
+import { table, type Entries } from './types.ts'
 
-const status = z.number().int()
+// `status` 1 is the only reply with the record; a refusal is any other status with `msg`
+const status = z.literal(1)
+const anyStatus = z.number().int()
 const text = z.string()
-const action = z.object({ status, msg: text })
+const action = z.object({ status: anyStatus, msg: text })
 const member = { member_id: z.string() }
 const htmlReply = z.object({ status: z.literal(1), html: text })
 const count = z.number().int().min(0)
 // Samples read the demo data: demo2's unpaid order, its shipped supplier part and its return request.
 const demo2 = { member: 'demo2' }
 
-export const orderList: Endpoint[] = [
+export const orderList = table([
   {
     path: 'api/order/orderlist',
     kind: 'list',
@@ -73,6 +75,10 @@ export const orderList: Endpoint[] = [
     }),
     reply: action,
   },
-]
+])
+
+declare module './api.ts' {
+  interface Api extends Entries<typeof orderList> {}
+}
 
 export default orderList

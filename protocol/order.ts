@@ -3,13 +3,15 @@
 // order, a coupon or an address that is not the member's answers as if it did not exist.
 import { z } from 'zod'
 import { listReply } from './catalogue.ts'
-import type { Endpoint } from './types.ts'
+import { numeric, table, type Entries } from './types.ts'
 
-const status = z.number().int()
+// `status` 1 is the only reply with the record; a refusal is any other status with `msg`
+const status = z.literal(1)
+const anyStatus = z.number().int()
 const text = z.string()
-const id = z.coerce.number().int()
+const id = numeric(z.number().int())
 const money = z.string().regex(/^\d+\.\d{2}$/)
-const action = z.object({ status, msg: text })
+const action = z.object({ status: anyStatus, msg: text })
 const member = { member_id: z.string() }
 const demo2 = { member: 'demo2' }
 const demo3 = { member: 'demo3' }
@@ -47,6 +49,9 @@ const address = z.object({
   address_detail: text,
   business_image: text,
 })
+/** A delivery address as the screens read it. */
+export type AddressRecord = z.input<typeof address>
+
 const addressFields = {
   ...member,
   name: z.string(),
@@ -57,7 +62,7 @@ const addressFields = {
   address_detail: z.string(),
 }
 
-export const order: Endpoint[] = [
+export const order = table([
   {
     path: 'api/order/address_info',
     kind: 'form',
@@ -117,7 +122,7 @@ export const order: Endpoint[] = [
     kind: 'form',
     fields: z.object({
       ...source,
-      ...Object.fromEntries(Object.entries(invoice).map(([k, v]) => [k, v.optional()])),
+      ...z.object(invoice).partial().shape,
       address_id: z.string(),
       coupon_id: z.string(),
       coupon_price: z.string(),
@@ -183,7 +188,7 @@ export const order: Endpoint[] = [
     path: 'api/member/addAddress',
     kind: 'form',
     fields: z.object(addressFields),
-    reply: z.object({ status, msg: text, id: id.optional() }),
+    reply: z.object({ status: anyStatus, msg: text, id: id.optional() }),
   },
   {
     path: 'api/member/editAddress',
@@ -205,4 +210,8 @@ export const order: Endpoint[] = [
     fields: z.object({ ...member, coupon_id: z.string() }),
     reply: action,
   },
-]
+])
+
+declare module './api.ts' {
+  interface Api extends Entries<typeof order> {}
+}

@@ -1,8 +1,8 @@
 // Payment information of an order, and the picture upload (multipart, one field `file`).
 import { z } from 'zod'
-import type { Endpoint } from './catalogue.ts'
+import { table, type Entries } from './types.ts'
 
-const status = z.number().int()
+const status = z.number().int() // 1 done, any other a refusal with `msg`
 const text = z.string()
 const action = z.object({ status, msg: text })
 
@@ -17,7 +17,7 @@ export const wxPrepay = z.object({
   sign: text,
 })
 
-export const pay: Endpoint[] = [
+export const pay = table([
   {
     path: 'Api/pay/getPayInfo',
     kind: 'form',
@@ -39,8 +39,13 @@ export const pay: Endpoint[] = [
     kind: 'form',
     // Multipart: the picture in field `file`.
     fields: z.object({ file: z.unknown() }),
-    reply: z.union([z.object({ status: z.literal(1), msg: text, data: z.url() }), action]),
+    // a refusal ("只能上传图片…") is any other status with `msg`
+    reply: z.object({ status: z.literal(1), msg: text, data: z.url() }),
   },
-]
+])
+
+declare module './api.ts' {
+  interface Api extends Entries<typeof pay> {}
+}
 
 export default pay

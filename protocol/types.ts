@@ -1,5 +1,5 @@
 // The shape of one entry of the endpoint table.
-import type { z } from 'zod'
+import { z } from 'zod'
 
 /**
  * A sample field value: literal text or number, or a placeholder resolved against the server's demo
@@ -24,3 +24,23 @@ export interface Endpoint {
 }
 
 export type Fields = Record<string, string>
+
+/**
+ * One file's endpoint table, its paths and schemas kept as literal types so that `Api` (api.ts) can
+ * list them: `export const cart = table([...])`, then in the same file
+ * `declare module './api.ts' { interface Api extends Entries<typeof cart> {} }`.
+ */
+export function table<const T extends readonly Endpoint[]>(list: T): T {
+  return list
+}
+
+/** The entries of one table by path. */
+export type Entries<T extends readonly Endpoint[]> = { [E in T[number] as E['path']]: E }
+
+/**
+ * A number the server may write as a number or as its decimal text ("3", 3). The client reads it
+ * as `number | string`; the contract check holds both to the rules of `n`.
+ */
+export function numeric<T extends z.ZodNumber>(n: T) {
+  return z.union([n, z.string().regex(/^-?\d+(\.\d+)?$/).transform(Number).pipe(n)])
+}

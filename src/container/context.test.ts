@@ -35,7 +35,7 @@ describe('loading requests', () => {
     const calls = fakeServer([{ status: 0 }])
     const page = new PageContext('a_b', null, 'html/a/b', 'full', {}, hooks)
     const got = vi.fn()
-    page.load('api/x', {}, got)
+    page.load('api/index/getBanner', {}, got)
     await settle()
     await settle()
     page.close()
@@ -54,7 +54,7 @@ describe('loading requests', () => {
     const calls = fakeServer([reply])
     const page = new PageContext('a_b', null, 'html/a/b', 'full', {}, hooks)
     const got = vi.fn()
-    page.load('api/x', {}, got)
+    page.load('api/index/getBanner', {}, got)
     await settle()
     await settle()
     expect(calls).toHaveLength(1)
@@ -64,11 +64,11 @@ describe('loading requests', () => {
   it('keeps the path as written, capital letter included, and posts form fields', async () => {
     const calls = fakeServer([{ status: 1 }])
     const page = new PageContext('a_b', null, 'html/a/b', 'full', {}, hooks)
-    page.getData('Api/pay/getPayInfo', { order_id: 'A1', user_type: 2 }, () => {})
+    page.getData('Api/Cart/delCart', { cart_ids: '3,4', member_id: 2 }, () => {})
     await settle()
-    expect(calls[0]).toMatch(/\/Api\/pay\/getPayInfo$/)
+    expect(calls[0]).toMatch(/\/Api\/Cart\/delCart$/)
     const init = (fetch as unknown as { mock: { calls: [string, RequestInit][] } }).mock.calls[0][1]
-    expect(String(init.body)).toBe('order_id=A1&user_type=2')
+    expect(String(init.body)).toBe('cart_ids=3%2C4&member_id=2')
   })
 })
 
@@ -82,6 +82,7 @@ describe('replies the HTTP client reports as errors', () => {
     })
     const page = new PageContext('a_b', null, 'html/a/b', 'full', {}, hooks)
     const got = vi.fn()
+    // @ts-expect-error a path outside the table
     page.load('api/nowhere', {}, got)
     await settle()
     await settle()

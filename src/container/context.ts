@@ -1,7 +1,8 @@
 // The record every open page has: who it is, what it was handed, what it offers, and what must stop
 // when it closes.
 import { inject, type InjectionKey } from 'vue'
-import { _getData, isOk, type Callback, type Fields, type Reply } from '@/core/request'
+import type { FieldsOf, FormPath } from '@protocol/api'
+import { _getData, isOk, type Callback, type OkReply } from '@/core/request'
 
 export type PageSet = 'full' | 'reduced'
 export type PageEvent = 'keyback' | 'swiperight' | 'resume' | 'pause' | 'smartupdatefinish'
@@ -42,7 +43,7 @@ export class PageContext {
   ) {}
 
   /** `_getData` bound to this page: once the page closed, the callback never runs. */
-  getData(path: string, fields: Fields, cb: Callback): void {
+  getData<P extends FormPath>(path: P, fields: FieldsOf<P>, cb: Callback<P>): void {
     _getData(path, fields, (ret, err) => {
       if (this.alive) cb(ret, err)
     })
@@ -52,7 +53,7 @@ export class PageContext {
    * A loading request: sent again at once while `status` is not 1, one request out at a time, until
    * the page closes. `cb` sees the successful reply only; a transport failure ends it silently.
    */
-  load(path: string, fields: Fields, cb: (ret: Reply) => void): void {
+  load<P extends FormPath>(path: P, fields: FieldsOf<P>, cb: (ret: OkReply<P>) => void): void {
     const send = () =>
       this.getData(path, fields, (ret) => {
         if (!ret) return

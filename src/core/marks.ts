@@ -39,14 +39,16 @@ function imgAddress(el: HTMLElement): string {
 /** Banner and goods routing. */
 export function bannerdetail(page: PageContext, goodsId: string, type: number): void {
   page.getData('api/goods/isExitGoods', { goods_id: goodsId, type }, (ret) => {
-    const data = ret?.data
+    const data = ret && 'data' in ret ? ret.data : undefined
     if (!data || typeof data !== 'object') return
     const params = { goods_id: goodsId }
     if (type === 1) {
-      if (Number(data.goods_type) === 1) openWin('goods_goodsdetail', 'html/goods/goodsdetail', params, true)
+      if ('goods_type' in data && Number(data.goods_type) === 1) openWin('goods_goodsdetail', 'html/goods/goodsdetail', params, true)
       else openWin('goods_dgoodsdetail', 'html/goods/dgoodsdetail', params, true)
-    } else if (type === 2) openWin('index_adetail', 'html/index/adetail', { id: goodsId, title: data.title ?? '' }, true)
-    else if (type === 3) openWin('index_gdetail', 'html/index/gdetail', { id: goodsId, title: data.title ?? '' }, true)
+    }
+    const title = 'title' in data ? data.title : ''
+    if (type === 2) openWin('index_adetail', 'html/index/adetail', { id: goodsId, title }, true)
+    else if (type === 3) openWin('index_gdetail', 'html/index/gdetail', { id: goodsId, title }, true)
   })
 }
 

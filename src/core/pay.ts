@@ -1,10 +1,11 @@
 // Paying an order: the server's payment information for the order and channel, then the WeChat Pay or
 // Alipay component, or, for the balance, the server's own answer.
 import { platform, type WxPrepay } from '@/platform'
-import { _getData, isOk, type Callback, type Fields, type Reply } from './request'
+import type { FieldsOf, FormPath } from '@protocol/api'
+import { _getData, isOk, type Callback } from './request'
 import { getStorage } from './store'
 
-export type GetData = (path: string, fields: Fields, cb: Callback) => void
+export type GetData = <P extends FormPath>(path: P, fields: FieldsOf<P>, cb: Callback<P>) => void
 
 /** What the payment callback receives: the result record and the error record. */
 export type PayCallback = (ret: any, err?: any) => void
@@ -51,10 +52,12 @@ export function fnaplipay(
   const channel = Number(paymentType)
   // member_id lets the server check that the order is the member's before it pays from a balance.
   const fields = { user_type: userType, payment_type: paymentType, order_type: orderType, order_id: orderId, member_id: getStorage('member_id') }
-  getData('Api/pay/getPayInfo', fields, (ret: Reply | undefined, err) => {
+  getData('Api/pay/getPayInfo', fields, (ret, err) => {
     if (!ret) return
-    if (isOk(ret) && channel === 1) return wxPay(ret.data, cb)
-    if (isOk(ret) && channel === 2) return alipay(ret.data, cb)
+    if (isOk(ret) && 'data' in ret) {
+      if (channel === 1) return wxPay(ret.data as { payment_info?: WxPrepay }, cb)
+      if (channel === 2) return alipay(ret.data as { payment_info?: string }, cb)
+    }
     cb(ret, err)
   })
 }

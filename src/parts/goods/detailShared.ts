@@ -3,12 +3,14 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import type { PageContext } from '@/container'
 import { closeWin, openWin, execScript } from '@/container'
-import type { Reply } from '@/core/request'
+import type { FieldsOf, FormPath, Refusal } from '@protocol/api'
+import type { OkReply } from '@/core/request'
 import { memberId } from '@/core/session'
 import { alertMsg, confirmDialog, hideLoading, loading } from '@/core/ui'
 import { emptyChoice, findCombination, selection, tapValue, type Choice, type NotVariantMap, type VariantGroup } from '@/core/variantChoice'
 import { MASK, type Prices } from './detailPrices'
 import { offerPriceMask } from '@/core/countdown'
+import { isOk } from '@/core/request'
 
 export interface Combination extends Prices {
   packing_num?: number | string
@@ -55,13 +57,12 @@ export const mini = (url: string | undefined) => (url ? `${url}-mini` : '')
  * Sends a loading request again while `status` is not 1. `status` 2 means the goods no longer exists:
  * the member is told and the window closes.
  */
-function loadGoodsRequest(page: PageContext, path: string, fields: Record<string, string>, cb: (ret: Reply) => void, onGone?: (msg: string) => void) {
+function loadGoodsRequest<P extends FormPath>(page: PageContext, path: P, fields: FieldsOf<P>, cb: (ret: OkReply<P>) => void, onGone?: (msg: string) => void) {
   const send = () =>
     page.getData(path, fields, (ret) => {
       if (!ret) return
-      const s = Number(ret.status)
-      if (s === 1) cb(ret)
-      else if (s === 2) onGone?.(String(ret.msg ?? ''))
+      if (isOk(ret)) cb(ret)
+      else if (Number(ret.status) === 2) onGone?.(String((ret as Refusal).msg ?? ''))
       else send()
     })
   send()
@@ -116,7 +117,7 @@ export function useGoodsRecords(page: PageContext) {
       favouriteBusy.value = false
       if (!ret) return
       alertMsg(ret.msg)
-      if (Number(ret.status) === 1 && goods.value) {
+      if (isOk(ret) && goods.value) {
         goods.value.is_collection = goods.value.is_collection === 1 ? 0 : 1
         execScript('member_collection', 'member_collection_frame', 'pageLoad')
       }

@@ -1,9 +1,11 @@
 // Pieces the order screens share: a loading request that gives up on a lasting refusal, and the
 // offline-remittance switch.
 import type { PageContext } from '@/container'
-import type { Fields, Reply } from '@/core/request'
+import type { FieldsOf, FormPath, Refusal } from '@protocol/api'
+import type { OkReply } from '@/core/request'
 import { alertMsg, confirmDialog } from '@/core/ui'
 import { memberId } from '@/core/session'
+import { isOk } from '@/core/request'
 
 /** Re-sends of a refused loading request before its message is shown instead. */
 export const RETRIES = 5
@@ -12,14 +14,14 @@ export const RETRIES = 5
  * Like `page.load` (sent again at once while `status` is not 1), but a refusal that lasts — goods
  * taken off the shelf, a cart row gone — ends with the server's message instead of asking forever.
  */
-export function loadOrSay(page: PageContext, path: string, fields: Fields, cb: (ret: Reply) => void, tries = RETRIES): void {
+export function loadOrSay<P extends FormPath>(page: PageContext, path: P, fields: FieldsOf<P>, cb: (ret: OkReply<P>) => void, tries = RETRIES): void {
   let left = tries
   const send = () =>
     page.getData(path, fields, (ret) => {
       if (!ret) return
-      if (Number(ret.status) === 1) return cb(ret)
+      if (isOk(ret)) return cb(ret)
       if (left-- > 0) return send()
-      alertMsg(ret.msg)
+      alertMsg((ret as Refusal).msg)
     })
   send()
 }

@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/container'
 import { _getPicture, uploadImg } from '@/core/device'
+import { isOk } from '@/core/request'
 import { alertMsg } from '@/core/ui'
 import type { PictureSource } from '@/platform'
 
@@ -26,7 +27,7 @@ export function usePictureBox(page: PageContext, initial = '') {
   function upload(local: string, gen: number, left: number): void {
     uploadImg(local, (ret) => {
       if (!page.alive || gen !== generation) return
-      if (ret && Number(ret.status) === 1 && typeof ret.data === 'string' && ret.data) {
+      if (isOk(ret) && 'data' in ret && ret.data) {
         box.shown = ret.data
         box.url = ret.data
         box.uploading = false
