@@ -8,6 +8,7 @@
 //   <div><div ref="list" class="loadlist" /></div>     ← the list in a wrapper of its own
 //
 // Vue never renders inside the list element; rows enter through the html-island sanitiser.
+import type { ListPath } from '@protocol/api'
 import type { PageContext } from '@/container'
 import { execScript } from '@/container'
 import { sanitizeFragment } from './sanitize'
@@ -37,7 +38,7 @@ export interface LoaderState {
 export interface ListLoader {
   readonly state: LoaderState
   addnothing(): void
-  LoadList(ajaxurl: string | null | undefined, query: Query): void
+  LoadList(ajaxurl: ListPath | null | undefined, query: Query): void
   checkload(query: Query): void
   ajaxagain(query: Query): void
   /** Runs checkload on every scroll of the page. */
@@ -159,7 +160,7 @@ export function createListLoader(page: PageContext, list: () => HTMLElement | nu
     state.page++
   }
 
-  function LoadList(ajaxurl: string | null | undefined, query: Query): void {
+  function LoadList(ajaxurl: ListPath | null | undefined, query: Query): void {
     if (ajaxurl) state.ajaxurl = /^https?:\/\//i.test(ajaxurl) ? ajaxurl : setting('url') + ajaxurl.replace(/^\/+/, '')
     query.page = state.page
     if (!state.ispost || !state.temp || !state.ajaxurl) return

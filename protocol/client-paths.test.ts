@@ -1,0 +1,62 @@
+// Every endpoint the client names is in the endpoint table, with the kind it is called as: paths
+// handed to the list loader are list endpoints, every other one a request endpoint.
+import { readdirSync, readFileSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { ROOT } from '../server/app.ts'
+import { loadProtocol } from './index.ts'
+
+const table = new Map((await loadProtocol()).map((e) => [e.path, e.kind]))
+
+export interface Use {
+  file: string
+  path: string
+  kind: 'form' | 'list'
+}
+
+/** Endpoint paths written in one source text: quoted "api/…" / "Api/…" literals. */
+export function pathsIn(file: string, text: string): Use[] {
+  const out: Use[] = []
+  for (const m of text.matchAll(/(LoadList\(\s*)?(['"`])((?:api|Api)\/[A-Za-z0-9_/]+)\2/g)) out.push({ file, path: m[3], kind: m[1] ? 'list' : 'form' })
+  return out
+}
+
+/** Uses that the table does not list, or lists with the other kind. */
+export function unlisted(uses: Use[], known: Map<string, string>): string[] {
+  return uses.filter((u) => known.get(u.path) !== u.kind).map((u) => `${u.file}: ${u.path} (${known.has(u.path) ? `listed as ${known.get(u.path)}, called as ${u.kind}` : 'not in the table'})`)
+}
+
+function clientSources(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((d) => {
+    const full = join(dir, d.name)
+    if (d.isDirectory()) return clientSources(full)
+    return /\.(ts|vue)$/.test(d.name) && !/\.test(-d)?\.ts$/.test(d.name) ? [full] : []
+  })
+}
+
+describe('endpoints the client calls', () => {
+  it('finds unlisted paths and wrong kinds', () => {
+    const text = `page.load('api/cart/getCartNum', {}, cb)
+      page.getData("api/cart/getCartNumber", {}, cb)
+      loader.LoadList('api/order/orderlist', query)
+      loader.LoadList('api/cart/getCartNum', query)
+      uploader.upload(setting('url') + 'Api/upload/uploadImg', 'file', p)`
+    expect(unlisted(pathsIn('x.vue', text), table)).toEqual([
+      'x.vue: api/cart/getCartNumber (not in the table)',
+      'x.vue: api/cart/getCartNum (listed as form, called as list)',
+    ])
+  })
+
+  it('come from the table as types only: no client file imports a schema', () => {
+    const values = clientSources(join(ROOT, 'src')).flatMap((f) =>
+      [...readFileSync(f, 'utf8').matchAll(/^\s*import\s+(?!type\b)[^'"]*from\s+['"](zod|@protocol\/[^'"]+|(?:\.\.\/)+protocol\/[^'"]+)['"]/gm)].map((m) => `${relative(ROOT, f)}: ${m[1]}`),
+    )
+    expect(values).toEqual([])
+  })
+
+  it('are all in the endpoint table', () => {
+    const uses = clientSources(join(ROOT, 'src')).flatMap((f) => pathsIn(relative(ROOT, f), readFileSync(f, 'utf8')))
+    expect(uses.length).toBeGreaterThan(60)
+    expect(unlisted(uses, table)).toEqual([])
+  })
+})
