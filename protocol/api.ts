@@ -29,11 +29,11 @@ export interface Refusal {
 /** What the client may get for `P`: the table's reply as it travels, or a refusal. */
 export type ReplyOf<P extends ApiPath> = z.input<EntryOf<P>['reply']> | Refusal
 
-/** The members of reply type `R` that `isOk` lets through (`status` 1). */
-export type Ok<R> = R extends { status: infer S }
-  ? number extends S
-    ? R & { status: 1 }
-    : 1 extends S
-      ? R
-      : never
-  : never
+type LiteralOk<R> = R extends { status: infer S } ? (number extends S ? never : 1 extends S ? R : never) : never
+type AnyOk<R> = R extends { status: infer S } ? (number extends S ? R & { status: 1 } : never) : never
+
+/**
+ * The members of reply type `R` that `isOk` lets through (`status` 1): those written with status 1,
+ * or, where none is, those whose status may be any number (an action's `{status, msg}`).
+ */
+export type Ok<R> = [LiteralOk<R>] extends [never] ? AnyOk<R> : LiteralOk<R>

@@ -1,11 +1,11 @@
 // SMS codes, registration, its agreements and password recovery.
 import { z } from 'zod'
-import type { Endpoint } from './types.ts'
+import { table, type Entries } from './types.ts'
 import { sessionData } from './login.ts'
 
 const refusal = z.object({ status: z.number().int(), msg: z.string() })
 
-export const loginAccounts: Endpoint[] = [
+export const loginAccounts = table([
   {
     path: 'api/login/sendCode',
     kind: 'form',
@@ -14,4 +14,8 @@ export const loginAccounts: Endpoint[] = [
     reply: z.union([z.object({ status: z.literal(1), msg: z.string(), mobile: z.string().regex(/^1\d{10}$/) }), refusal]),
     sample: { mobile: '13700000000' },
   },
-]
+])
+
+declare module './api.ts' {
+  interface Api extends Entries<typeof loginAccounts> {}
+}

@@ -9,6 +9,7 @@
 // and stops when the page closes.
 import { reactive } from 'vue'
 import type { PageContext } from '@/container'
+import { isOk } from '@/core/request'
 import { alertMsg } from '@/core/ui'
 
 /** Seconds the send button counts down after a code was sent. */
@@ -63,7 +64,7 @@ export function useSmsCode(page: PageContext): SmsCode {
     page.getData('api/login/sendCode', { mobile }, (ret) => {
       // no reply: the button stays disabled until the screen is opened again
       if (!ret) return
-      if (Number(ret.status) !== 1) {
+      if (!isOk(ret)) {
         state.disabled = false
         return alertMsg(ret.msg)
       }
