@@ -5,8 +5,7 @@ import { html } from '../markup/html.ts'
 import { listReply, pageOf, PAGE_SIZE } from '../markup/goods.ts'
 import { requireMember } from '../members.ts'
 import { nowText } from '../orders.ts'
-import { useSms } from '../sms.ts'
-import { SEND_CODE_KIND } from './member-wallet.ts'
+import { SMS_KIND, useSms } from '../sms.ts'
 
 interface CardRow {
   id: number
@@ -73,7 +72,8 @@ export default function routes(router: Router): void {
     if (f.str('name', { max: 32 }).trim() !== m.realname) fail('持卡人须为本人')
     if (sameCard.get(m.id, num)) fail('该银行卡已绑定')
     return db.transaction(() => {
-      if (!useSms(db, mobile, SEND_CODE_KIND, code)) fail('验证码错误或已失效')
+      // a wrong code is answered without rolling back: its try must count against the code
+      if (!useSms(db, mobile, SMS_KIND, code)) return { status: 0, msg: '验证码错误或已失效' }
       db.prepare('INSERT INTO bank_card (member_id, bank_id, card_num, mobile, created_at) VALUES (?, ?, ?, ?, ?)').run(m.id, bankId, num, mobile, nowText())
       return ok(undefined, {}, '添加成功')
     })()

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { resetDb } from '../db/index.ts'
-import { sendSms } from '../sms.ts'
+import { sendSms, SMS_KIND } from '../sms.ts'
 import { testSandbox, type TestSandbox } from '../test-support.ts'
 import { ARRIVAL_CASES } from '../../src/parts/wallet/amountCases.ts'
-import { SEND_CODE_KIND } from './member-wallet.ts'
 import { PAY_PASS_LOCK_MINUTES } from '../wallet.ts'
 
 let t: TestSandbox
@@ -22,7 +21,7 @@ afterAll(async () => {
 
 const balanceFen = (name: string) => (t.db.prepare('SELECT balance_fen FROM member WHERE member_name = ?').get(name) as { balance_fen: number }).balance_fen
 const count = (sql: string, ...args: unknown[]) => (t.db.prepare(sql).get(...args) as { n: number }).n
-const code = (mobile = '13800000004') => sendSms(t.db, mobile, SEND_CODE_KIND, quiet)
+const code = (mobile = '13800000004') => sendSms(t.db, mobile, SMS_KIND, quiet)
 
 /** An Alipay application of demo4 that passes every check unless told otherwise. */
 function application(change: Record<string, string | number> = {}) {

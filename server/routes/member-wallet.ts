@@ -7,7 +7,7 @@ import { listReply, pageOf, PAGE_SIZE } from '../markup/goods.ts'
 import { requireMember } from '../members.ts'
 import { nowText } from '../orders.ts'
 import { createRecharge, rechargeByKey } from '../recharge.ts'
-import { useSms } from '../sms.ts'
+import { SMS_KIND, useSms } from '../sms.ts'
 import {
   APPLY_TEXT,
   checkPayPassword,
@@ -25,9 +25,6 @@ import {
 
 /** Largest single recharge: 50 000.00 yuan. */
 export const RECHARGE_MAX_FEN = 5_000_000
-
-/** What kind of SMS code "api/login/sendCode" records (it is told only the number). */
-export const SEND_CODE_KIND = 'code'
 
 /** The one-time key a creating request carries, so that a retry after a lost reply makes nothing twice. */
 export function onceKey(ctx: Ctx): string {
@@ -153,7 +150,8 @@ export default function routes(router: Router): void {
       if (key && byKey.get(m.id, key)) return ok(undefined, {}, ACCEPTED)
       const { balance_fen } = db.prepare('SELECT balance_fen FROM member WHERE id = ?').get(m.id) as { balance_fen: number }
       if (amount > balance_fen) fail('余额不足')
-      if (!useSms(db, m.mobile, SEND_CODE_KIND, code)) fail('验证码错误或已失效')
+      // a wrong code is answered without rolling back: its try must count against the code
+      if (!useSms(db, m.mobile, SMS_KIND, code)) return { status: 0, msg: '验证码错误或已失效' }
       db.prepare(
         `INSERT INTO withdrawal (member_id, apply_type, amount_fen, fee_fen, arrival_fen, payee_real_name, payee_account, once_key, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
