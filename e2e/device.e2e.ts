@@ -71,7 +71,7 @@ async function uploadRed(): Promise<string> {
   return reply!.data!
 }
 
-const balanceOf = (mobile: string) => (sandbox.sb.db.prepare('SELECT balance FROM member WHERE mobile = ?').get(mobile) as { balance: number }).balance
+const balanceOf = (mobile: string) => (sandbox.sb.db.prepare('SELECT balance_fen / 100.0 AS balance FROM member WHERE mobile = ?').get(mobile) as { balance: number }).balance
 
 beforeAll(async () => {
   harnessDir = mkdtempSync(join(tmpdir(), 'qlhj-harness-'))

@@ -12,7 +12,7 @@ export const PUBLIC_COLUMNS = [
   'is_end',
   'endtime',
   'is_auth',
-  'balance',
+  'balance_fen',
   'pid',
   'realname',
   'nickname',
@@ -33,7 +33,8 @@ export interface Member {
   is_end: number
   endtime: string
   is_auth: number
-  balance: number
+  /** the balance in whole fen */
+  balance_fen: number
   pid: number
   realname: string
   nickname: string

@@ -1,21 +1,15 @@
 // "api/member/getMemberInfo": the member record of the "我的" tab, also read by the goods list, the
 // profile, the created-member screens and the balance screen.
-import { ok, pic, yuan, type Router } from '../lib.ts'
+import { fenText } from '../fen.ts'
+import { ok, pic, type Router } from '../lib.ts'
 import { requireMember, type Member } from '../members.ts'
 import { nowText } from '../orders.ts'
+import { withdrawalInfo, withdrawalSettings } from '../wallet.ts'
 
 export const TIER_NAMES: Record<number, string> = { 1: '普通会员', 2: '标准会员', 3: '好集会员', 4: '合伙人', 5: '营销中心' }
 
 /** Days before the last valid day from which the tab warns that the tier runs out. */
 export const END_NOTICE_DAYS = 30
-
-/** The sandbox's withdrawal rules, handed unchanged to the withdrawal screens. */
-export const WITHDRAWAL_INFO = {
-  withdrawal_week: '1,5,10,15,20,25',
-  withdrawal_price: '100.00',
-  withdrawal_rate: '1',
-  withdrawal_describe: '<p>每月1、5、10、15、20、25日可申请提现，单笔最低100元，手续费1%，1-3个工作日到账。</p>',
-}
 
 /** 1 when a valid tier's last day ("YYYY-MM-DD") is less than END_NOTICE_DAYS away from `today`. */
 export function endNotice(m: Pick<Member, 'member_level' | 'is_end' | 'endtime'>, today: string): 0 | 1 {
@@ -45,8 +39,8 @@ export default function routes(router: Router): void {
       end_notice: endNotice(m, nowText()),
       is_on: ctx.settings().is_on === 1 ? 1 : 0,
       is_wx: bound ? 1 : 0,
-      balance_price: yuan(m.balance),
-      withdrawal_info: WITHDRAWAL_INFO,
+      balance_price: fenText(m.balance_fen),
+      withdrawal_info: withdrawalInfo(withdrawalSettings(ctx.settings())),
       // members this member created, by tier (2, 3, 4); the sandbox has no created accounts yet
       num4: 0,
       num5: 0,

@@ -1,14 +1,17 @@
 // The member record the screens read, and the payment-password check.
-import { fail, ok, pic, yuan, type Ctx, type Router } from '../lib.ts'
-import { memberRecord, requireMember, verifyPassword, type Member } from '../members.ts'
+import { fenText } from '../fen.ts'
+import { fail, ok, pic, type Ctx, type Router } from '../lib.ts'
+import { memberRecord, requireMember, type Member } from '../members.ts'
+import { checkPayPassword, PAY_PASS_LOCKED_MSG } from '../wallet.ts'
 
 /** The member as the client sees it: text ids, money as yuan text, absolute picture addresses. */
 export function memberView(ctx: Ctx, m: Member) {
+  const { balance_fen, ...rest } = m
   return {
-    ...m,
+    ...rest,
     id: String(m.id),
     pid: m.pid > 0 ? String(m.pid) : '',
-    balance: yuan(m.balance),
+    balance: fenText(balance_fen),
     headimg: pic(ctx, m.headimg),
     wx_headimg: pic(ctx, m.wx_headimg),
   }
@@ -16,7 +19,6 @@ export function memberView(ctx: Ctx, m: Member) {
 
 export default function routes(router: Router): void {
   const { db } = router
-  const payHash = db.prepare('SELECT pay_password FROM member WHERE id = ?')
 
   router.endpoint('api/member/getMemebrWxInfo', (ctx) => {
     const m = requireMember(ctx)
@@ -31,8 +33,10 @@ export default function routes(router: Router): void {
     const m = requireMember(ctx)
     const password = ctx.fields.str('password', { max: 128 })
     if (password === '') fail('请输入支付密码', 2)
-    const row = payHash.get(m.id) as { pay_password: string }
-    if (!(await verifyPassword(password, row.pay_password))) return { status: 2, msg: '支付密码错误' }
+    // wrong tries count here too, or this check would let anyone guess the password without limit
+    const r = await checkPayPassword(db, m.id, password)
+    if (r === 'locked') return { status: 2, msg: PAY_PASS_LOCKED_MSG }
+    if (r === 'wrong') return { status: 2, msg: '支付密码错误' }
     return ok(undefined, {}, '验证成功')
   })
 }

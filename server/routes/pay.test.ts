@@ -16,7 +16,7 @@ async function json(url: string, body: object) {
   return res.json()
 }
 
-const member = (mobile: string) => sb.db.prepare('SELECT id, member_level, is_end, endtime, balance FROM member WHERE mobile = ?').get(mobile) as { id: number; member_level: number; is_end: number; endtime: string; balance: number }
+const member = (mobile: string) => sb.db.prepare('SELECT id, member_level, is_end, endtime, balance_fen / 100.0 AS balance FROM member WHERE mobile = ?').get(mobile) as { id: number; member_level: number; is_end: number; endtime: string; balance: number }
 const payInfo = (mobile: string, payment_type: number, order_type: number, order_id: string) =>
   form('Api/pay/getPayInfo', { member_id: member(mobile).id, user_type: 2, payment_type, order_type, order_id })
 const newOrder = async (body: object) => String((await json('/__sandbox/pay/order', body)).order_id)

@@ -27,11 +27,9 @@ export default function routes(router: Router): void {
     if (paymentType === 3) {
       if (orderType === 2) fail('充值订单不能使用余额支付')
       return db.transaction(() => {
-        const cents = Math.round(amount * 100)
-        // Read again inside the transaction: two payments at once must not both spend the balance.
-        const { balance } = db.prepare('SELECT balance FROM member WHERE id = ?').get(member.id) as { balance: number }
-        if (Math.round(balance * 100) < cents) fail('余额不足')
-        db.prepare('UPDATE member SET balance = round(balance - ?, 2) WHERE id = ?').run(amount, member.id)
+        const fen = Math.round(amount * 100)
+        // One statement takes the amount only when the balance covers it: two payments at once cannot both spend it.
+        if (db.prepare('UPDATE member SET balance_fen = balance_fen - ? WHERE id = ? AND balance_fen >= ?').run(fen, member.id, fen).changes === 0) fail('余额不足')
         payable.markPaid(db, orderId, 3)
         return ok(undefined, {}, '支付成功')
       })()

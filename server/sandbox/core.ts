@@ -13,6 +13,10 @@ const settingsBody = z
     price_view: z.object({ show: z.union([z.literal(0), z.literal(1)]), time: z.number().int().min(0).max(86400 * 365) }),
     xx_price: z.number().min(0).max(1e9),
     is_on: z.union([z.literal(0), z.literal(1)]),
+    // withdrawal rules: days of the month (or "all"), minimum in yuan, fee in per cent
+    withdrawal_days: z.union([z.literal('all'), z.array(z.number().int().min(1).max(31)).min(1).max(31)]),
+    withdrawal_min: z.number().min(0).max(99_999_999.99).refine((v) => Math.abs(v * 100 - Math.round(v * 100)) < 1e-6, '至多两位小数'),
+    withdrawal_rate: z.number().min(0).max(100).refine((v) => /^\d{1,3}(\.\d{1,6})?$/.test(String(v)), '至多六位小数'),
   })
   .partial()
   .strict()
@@ -24,7 +28,12 @@ const memberBody = z
     is_end: z.union([z.literal(0), z.literal(1)]),
     endtime: z.string().max(32),
     is_auth: z.union([z.literal(1), z.literal(2), z.literal(3), z.literal(4)]),
-    balance: z.number().min(0).max(1e9),
+    // yuan with at most two decimals, stored as whole fen
+    balance: z
+      .number()
+      .min(0)
+      .max(99_999_999.99)
+      .refine((v) => Math.abs(v * 100 - Math.round(v * 100)) < 1e-6, '至多两位小数'),
     pid: z.number().int().min(0),
   })
   .partial({ member_level: true, is_end: true, endtime: true, is_auth: true, balance: true, pid: true })
@@ -64,14 +73,16 @@ export default function routes(router: Router, sb: SandboxApp): void {
       if (change.pid === row.id || !memberRecord(db, change.pid)) return reply.code(400).send({ error: 'pid 不是另一位会员' })
     }
     // the columns are fixed names from the schema above, never from the request
-    const cols = ['member_level', 'is_end', 'endtime', 'is_auth', 'balance', 'pid'] as const
+    const cols = ['member_level', 'is_end', 'endtime', 'is_auth', 'pid'] as const
     db.transaction(() => {
       for (const c of cols) {
         const v = change[c]
         if (v !== undefined) db.prepare(`UPDATE member SET ${c} = ? WHERE id = ?`).run(v, row.id)
       }
+      if (change.balance !== undefined) db.prepare('UPDATE member SET balance_fen = ? WHERE id = ?').run(Math.round(change.balance * 100), row.id)
     })()
-    return memberRecord(db, row.id)
+    const { balance_fen, ...rec } = memberRecord(db, row.id)!
+    return { ...rec, balance: balance_fen / 100 }
   })
 
   app.get('/__sandbox/requests', async (req, reply) => {

@@ -41,7 +41,7 @@ export default function sandbox(_router: Router, s: { app: FastifyInstance; db: 
     if (orderType === 2) {
       const amount = money(b.amount)
       if (!amount) return { status: 0, msg: '缺少参数 amount' }
-      return { status: 1, msg: '操作成功', order_id: String(createRecharge(s.db, m.id, amount)) }
+      return { status: 1, msg: '操作成功', order_id: String(createRecharge(s.db, m.id, Math.round(amount * 100))) }
     }
     if (orderType === 3) {
       const level = int(b.member_level)

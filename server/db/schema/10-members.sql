@@ -1,5 +1,5 @@
 -- Members of the service and the SMS codes sent to mobile numbers.
--- Money is yuan (REAL, two decimals); times are "YYYY-MM-DD HH:MM:SS" text.
+-- Money is whole fen (INTEGER); times are "YYYY-MM-DD HH:MM:SS" text.
 
 -- Every column has a default so that tests can insert a member with just a tier.
 -- password / pay_password: "scrypt$<salt hex>$<key hex>" (server/members.ts), never sent out.
@@ -13,7 +13,7 @@ CREATE TABLE IF NOT EXISTS member (
   is_end       INTEGER NOT NULL DEFAULT 1 CHECK (is_end IN (0, 1)), -- 1 tier valid, 0 expired
   endtime      TEXT NOT NULL DEFAULT '',   -- expiry date as shown ("2030-12-31"), '' for no tier
   is_auth      INTEGER NOT NULL DEFAULT 1 CHECK (is_auth IN (1, 2, 3, 4)), -- 1 none, 2 authenticated, 3 under review, 4 refused (submit again)
-  balance      REAL NOT NULL DEFAULT 0,
+  balance_fen  INTEGER NOT NULL DEFAULT 0 CHECK (balance_fen >= 0), -- the balance in whole fen, never below 0
   pid          INTEGER NOT NULL DEFAULT 0, -- recommender's id, 0 for none
   realname     TEXT NOT NULL DEFAULT '',
   nickname     TEXT NOT NULL DEFAULT '',

@@ -9,7 +9,7 @@ export interface DemoMember {
   is_auth: number
   is_end: number
   endtime: string
-  balance: number
+  balance: number // yuan, stored as whole fen
   realname: string
   nickname: string
   pid?: string // member_name of the recommender
@@ -38,9 +38,9 @@ export default function seed(db: DB): void {
   const password = seedPasswordHash(demoPassword())
   const payPassword = seedPasswordHash(demoPayPassword())
   const put = db.prepare(
-    `INSERT INTO member (member_name, mobile, password, pay_password, member_level, is_end, endtime, is_auth, balance,
+    `INSERT INTO member (member_name, mobile, password, pay_password, member_level, is_end, endtime, is_auth, balance_fen,
        realname, nickname, headimg, invite_code, card_number, created_at)
-     VALUES (@member_name, @mobile, @password, @pay_password, @member_level, @is_end, @endtime, @is_auth, @balance,
+     VALUES (@member_name, @mobile, @password, @pay_password, @member_level, @is_end, @endtime, @is_auth, @balance_fen,
        @realname, @nickname, @headimg, @invite_code, @card_number, @created_at)`,
   )
   const setPid = db.prepare('UPDATE member SET pid = (SELECT id FROM member WHERE member_name = ?) WHERE member_name = ?')
@@ -56,7 +56,7 @@ export default function seed(db: DB): void {
       is_end: m.is_end,
       endtime: m.endtime,
       is_auth: m.is_auth,
-      balance: m.balance,
+      balance_fen: Math.round(m.balance * 100),
       realname: m.realname,
       nickname: m.nickname,
       headimg: `/images/avatar/${encodeURIComponent(m.nickname)}.svg`,

@@ -1,0 +1,91 @@
+// The wallet: balance movements, recharge orders, withdrawal applications and their records, bank cards.
+import { z } from 'zod'
+import { listReply } from './catalogue.ts'
+import type { Endpoint } from './types.ts'
+
+const status = z.number().int()
+const text = z.string()
+const action = z.object({ status, msg: text })
+const yuan = z.string().regex(/^\d+\.\d{2}$/)
+const member = { member_id: z.string() }
+const demo4 = { member: 'demo4' }
+/** The one-time key of a creating request (a retry with the same key makes nothing twice). */
+const onceKey = { once_key: z.string().max(64).optional() }
+
+export const memberWallet: Endpoint[] = [
+  {
+    // datalist: 0 all kinds, 1 收入, 2 返现, 3 充值, 4 提现; empty first page: nopricelist 1
+    path: 'api/member/mycommssion',
+    kind: 'list',
+    fields: z.object({ ...member, datalist: z.enum(['0', '1', '2', '3', '4']), page: z.string() }),
+    reply: listReply,
+    sample: { member_id: demo4, datalist: '0', page: '1' },
+  },
+  {
+    // balance_price: the amount as typed; the server accepts a positive amount with at most two decimals, up to 50000
+    path: 'api/member/rechargeOrder',
+    kind: 'form',
+    fields: z.object({ ...member, balance_price: text, ...onceKey }),
+    reply: z.union([z.object({ status: z.literal(1), msg: text, data: z.object({ order_id: text.min(1), balance_price: yuan }) }), action]),
+    sample: { member_id: demo4, balance_price: '0.01' },
+  },
+  {
+    // status: -1 all, 0 审核中, 1 提现成功, 2 提现失败; empty first page: nowr 1
+    path: 'api/member/getWithdrawalRecord',
+    kind: 'list',
+    fields: z.object({ ...member, status: z.enum(['-1', '0', '1', '2']), page: z.string() }),
+    reply: listReply,
+    sample: { member_id: demo4, status: '-1', page: '1' },
+  },
+  {
+    // apply_type 3 Alipay (with payee_real_name, payee_account), 2 WeChat; price = the arrival amount,
+    // withdrawal_price = the amount; code = the SMS code sent to the member's mobile; pay_password is
+    // checked with the application itself
+    path: 'api/member/addWithdrawal',
+    kind: 'form',
+    fields: z.object({
+      ...member,
+      apply_type: z.enum(['2', '3']),
+      price: text,
+      withdrawal_price: text,
+      payee_real_name: text.optional(),
+      payee_account: text.optional(),
+      code: text,
+      pay_password: text,
+      ...onceKey,
+    }),
+    reply: action,
+    sample: { member_id: demo4, apply_type: '3', price: '', withdrawal_price: '', code: '', pay_password: '' },
+  },
+  {
+    path: 'api/member/getBankLists',
+    kind: 'form',
+    fields: z.object(member),
+    reply: z.object({ status: z.literal(1), data: z.array(z.object({ id: z.coerce.number().int(), name: text })) }),
+    sample: { member_id: demo4 },
+  },
+  {
+    // rows carry the tick box `gou bank_item` with data-card_id; empty first page: nobank 1
+    path: 'api/member/mybank',
+    kind: 'list',
+    fields: z.object({ ...member, page: z.string() }),
+    reply: listReply,
+    sample: { member_id: { member: 'demo5' }, page: '1' },
+  },
+  {
+    // card_ids: each id followed by a comma ("3,7,")
+    path: 'api/member/delBank',
+    kind: 'form',
+    fields: z.object({ ...member, card_ids: text }),
+    reply: action,
+    sample: { member_id: demo4, card_ids: '0,' },
+  },
+  {
+    // card_id: the bank's id; name: the member's legal name
+    path: 'api/member/addbank',
+    kind: 'form',
+    fields: z.object({ ...member, card_id: text, card_num: text, mobile: text, code: text, name: text }),
+    reply: action,
+    sample: { member_id: demo4, card_id: '1', card_num: '', mobile: '', code: '', name: '' },
+  },
+]

@@ -1,0 +1,163 @@
+// The wallet: balance movements ("api/member/mycommssion"), recharge orders, withdrawal applications
+// and their records.
+import { amountText, fenText, MAX_FEN, parseFen } from '../fen.ts'
+import { fail, ok, type Ctx, type Router } from '../lib.ts'
+import { html } from '../markup/html.ts'
+import { listReply, pageOf, PAGE_SIZE } from '../markup/goods.ts'
+import { requireMember } from '../members.ts'
+import { nowText } from '../orders.ts'
+import { createRecharge, rechargeByKey } from '../recharge.ts'
+import { SMS_KIND, useSms } from '../sms.ts'
+import {
+  APPLY_TEXT,
+  checkPayPassword,
+  KIND_TEXT,
+  maskAccount,
+  minFen,
+  moveBalance,
+  PAY_PASS_LOCKED_MSG,
+  readWithdrawal,
+  REVIEW_TEXT,
+  withdrawalDays,
+  withdrawalSplit,
+  type WithdrawalRow,
+} from '../wallet.ts'
+
+/** Largest single recharge: 50 000.00 yuan. */
+export const RECHARGE_MAX_FEN = 5_000_000
+
+/** The one-time key a creating request carries, so that a retry after a lost reply makes nothing twice. */
+export function onceKey(ctx: Ctx): string {
+  const header = ctx.req.headers['idempotency-key']
+  const s = ctx.fields.str('once_key') || (typeof header === 'string' ? header : '')
+  if (s.length > 64 || /[^\w-]/.test(s)) fail('参数 once_key 格式错误')
+  return s
+}
+
+interface MovementRow {
+  id: number
+  kind: number
+  amount_fen: number
+  title: string
+  balance_fen: number
+  created_at: string
+}
+
+function movementRow(m: MovementRow) {
+  const sign = m.amount_fen >= 0 ? '+' : '-'
+  return html`<div class="price-row price-row--k${m.kind}">
+<div class="price-row__main"><p class="price-row__title">${m.title || KIND_TEXT[m.kind]}</p><p class="price-row__time">${m.created_at}</p></div>
+<div class="price-row__side"><p class="price-row__amount${m.amount_fen >= 0 ? ' price-row__amount--in' : ''}">${sign}${fenText(Math.abs(m.amount_fen))}</p><p class="price-row__balance">余额 ${fenText(m.balance_fen)}</p></div>
+</div>`.value
+}
+
+function withdrawalRow(w: WithdrawalRow) {
+  const to = w.apply_type === 3 ? `支付宝 ${w.payee_real_name} ${maskAccount(w.payee_account)}` : '微信零钱'
+  return html`<div class="wr-row wr-row--s${w.status}">
+<div class="wr-row__head"><span class="wr-row__type">提现到${APPLY_TEXT[w.apply_type] ?? ''}</span><span class="wr-row__state">${REVIEW_TEXT[w.status] ?? ''}</span></div>
+<p class="wr-row__line">提现金额<b>￥${fenText(w.amount_fen)}</b></p>
+<p class="wr-row__line">手续费<b>￥${fenText(w.fee_fen)}</b></p>
+<p class="wr-row__line">到账金额<b>￥${fenText(w.arrival_fen)}</b></p>
+<p class="wr-row__line">收款账户<b>${to}</b></p>
+<p class="wr-row__line">申请时间<b>${w.created_at}</b></p>
+${w.remark ? html`<p class="wr-row__line wr-row__remark">备注<b>${w.remark}</b></p>` : ''}
+</div>`.value
+}
+
+export default function routes(router: Router): void {
+  const { db } = router
+
+  // datalist: 0 (or absent) all kinds, 1 收入, 2 返现, 3 充值, 4 提现; newest first
+  const movements = db.prepare('SELECT * FROM wallet_movement WHERE member_id = ? AND (? = 0 OR kind = ?) ORDER BY id DESC LIMIT ? OFFSET ?')
+  router.endpoint('api/member/mycommssion', (ctx) => {
+    const m = requireMember(ctx)
+    const kind = ctx.fields.int('datalist', { def: 0, min: 0, max: 4 })
+    const page = pageOf(ctx)
+    const rows = movements.all(m.id, kind, kind, PAGE_SIZE, (page - 1) * PAGE_SIZE) as MovementRow[]
+    if (page === 1 && rows.length === 0) return { status: 1, state: false, msg: '', nopricelist: 1, nothingtext: '记录' }
+    return listReply(rows.map(movementRow).join(''), rows.length, { nothingtext: '记录' })
+  })
+
+  router.endpoint('api/member/rechargeOrder', (ctx) => {
+    const m = requireMember(ctx)
+    const key = onceKey(ctx)
+    const typed = amountText(ctx.fields.str('balance_price', { max: 32 }))
+    if (typed === '') fail('请输入充值金额')
+    const fen = parseFen(typed)
+    if (fen === null) fail(/^\d+(\.\d+)?$/.test(typed) && Number(typed) * 100 > MAX_FEN ? '单笔充值不能超过50000元' : '请输入正确的充值金额')
+    if (fen <= 0) fail('充值金额须大于0')
+    if (fen > RECHARGE_MAX_FEN) fail('单笔充值不能超过50000元')
+    const id = (key && rechargeByKey(db, m.id, key)?.id) || createRecharge(db, m.id, fen, key)
+    return ok({ order_id: String(id), balance_price: fenText(fen) }, {}, '订单已创建')
+  })
+
+  // status: -1 (or absent) all, 0 审核中, 1 提现成功, 2 提现失败; newest first
+  const records = db.prepare('SELECT * FROM withdrawal WHERE member_id = ? AND (? = -1 OR status = ?) ORDER BY id DESC LIMIT ? OFFSET ?')
+  router.endpoint('api/member/getWithdrawalRecord', (ctx) => {
+    const m = requireMember(ctx)
+    const status = ctx.fields.int('status', { def: -1, min: -1, max: 2 })
+    const page = pageOf(ctx)
+    const rows = records.all(m.id, status, status, PAGE_SIZE, (page - 1) * PAGE_SIZE) as WithdrawalRow[]
+    if (page === 1 && rows.length === 0) return { status: 1, state: false, msg: '', nowr: 1, nothingtext: '记录' }
+    return listReply(rows.map(withdrawalRow).join(''), rows.length, { nothingtext: '记录' })
+  })
+
+  const wxBound = db.prepare("SELECT wx_openid <> '' AS bound FROM member WHERE id = ?")
+  const byKey = db.prepare('SELECT id FROM withdrawal WHERE member_id = ? AND once_key = ?')
+  const ACCEPTED = '提现申请已提交，请等待审核'
+
+  // The same checks as the form, in its order, then the payment password, then, in one transaction,
+  // the SMS code and the amount taken from the balance.
+  router.endpoint('api/member/addWithdrawal', async (ctx) => {
+    const m = requireMember(ctx)
+    const f = ctx.fields
+    const key = onceKey(ctx)
+    if (key && byKey.get(m.id, key)) return ok(undefined, {}, ACCEPTED)
+    const applyType = f.int('apply_type', { required: true, min: 2, max: 3 })
+    const rules = readWithdrawal(db)
+
+    if (!withdrawalDays(rules).includes(new Date().getDate())) fail('请在规定时间提现')
+    const typed = amountText(f.str('withdrawal_price', { max: 32 }))
+    if (typed === '') fail('请输入提现金额')
+    const n = /^-?\d+(\.\d+)?$/.test(typed) ? Number(typed) : null
+    if (n !== null && n <= 0) fail('无法提现')
+    const fen = parseFen(typed)
+    const min = minFen(rules)
+    if (fen !== null ? fen < min : n !== null && n * 100 < min) fail(`最少提现金额为${Number(fenText(min))}元`)
+    if (fen === null) fail('到账金额有误')
+    const amount: number = fen
+    const split = withdrawalSplit(amount, rules)
+    if (!split || split.arrival <= 0) fail('到账金额有误')
+    // the screen computed the arrival with the rules of when it opened: they must still hold
+    if (parseFen(f.str('price', { max: 32 })) !== split.arrival) fail('到账金额有误，请重新进入提现页面')
+    if (amount > m.balance_fen) fail('余额不足')
+    const name = f.str('payee_real_name', { max: 32 }).trim()
+    const account = f.str('payee_account', { max: 64 }).trim()
+    if (applyType === 3) {
+      if (name === '') fail('请输入支付宝真实姓名')
+      if (account === '') fail('请输入支付宝账号')
+    } else if (!(wxBound.get(m.id) as { bound: number }).bound) fail('没有授权信息,暂不支持微信提现')
+    const code = f.str('code', { max: 12 }).trim()
+    if (code === '') fail('请输入验证码')
+
+    const password = f.str('pay_password', { max: 128 })
+    if (password === '') fail('请输入支付密码')
+    const pass = await checkPayPassword(db, m.id, password)
+    if (pass === 'locked') fail(PAY_PASS_LOCKED_MSG)
+    if (pass === 'wrong') fail('支付密码错误')
+
+    return db.transaction(() => {
+      if (key && byKey.get(m.id, key)) return ok(undefined, {}, ACCEPTED)
+      const { balance_fen } = db.prepare('SELECT balance_fen FROM member WHERE id = ?').get(m.id) as { balance_fen: number }
+      if (amount > balance_fen) fail('余额不足')
+      // a wrong code is answered without rolling back: its try must count against the code
+      if (!useSms(db, m.mobile, SMS_KIND, code)) return { status: 0, msg: '验证码错误或已失效' }
+      db.prepare(
+        `INSERT INTO withdrawal (member_id, apply_type, amount_fen, fee_fen, arrival_fen, payee_real_name, payee_account, once_key, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(m.id, applyType, amount, split.fee, split.arrival, applyType === 3 ? name : '', applyType === 3 ? account : '', key, nowText())
+      moveBalance(db, m.id, 4, -amount, `提现到${APPLY_TEXT[applyType]}`)
+      return ok(undefined, {}, ACCEPTED)
+    })()
+  })
+}
