@@ -83,7 +83,7 @@ describe('api/member/addWithdrawal', () => {
     expect(balanceFen('demo4')).toBe(10_000)
     // and with a fresh code each, still one: the balance is checked where it is taken
     await t.sandbox('/__sandbox/member', { mobile: '13800000004', balance: 300 })
-    const again = await Promise.all([0, 1].map(() => t.post('api/member/addWithdrawal', application({ code: code(), withdrawal_price: '150', price: '148.50' }))))
+    const again = await Promise.all([0, 1].map(() => t.post('api/member/addWithdrawal', application({ code: code(), withdrawal_price: '200', price: '198.00' }))))
     expect(again.filter((r) => r.status === 1).length).toBeLessThanOrEqual(1)
     expect(balanceFen('demo4')).toBeGreaterThanOrEqual(0)
   })
