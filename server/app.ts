@@ -7,6 +7,8 @@ import { existsSync, readdirSync, mkdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { applySchema, applySeed, isEmpty, openDb, type DB } from './db/index.ts'
+import type { z } from 'zod'
+import { loadProtocol, type Endpoint } from '../protocol/index.ts'
 import { Fail, Fields, type Ctx, type Handler, type Router, type Settings } from './lib.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -34,6 +36,17 @@ export function readSettings(db: DB): Settings {
   const out: Record<string, unknown> = {}
   for (const r of rows) out[r.key] = JSON.parse(r.value)
   return out as unknown as Settings
+}
+
+/** The request fields checked against an endpoint's schema; the first misfit is refused by name. */
+export function checkFields(schema: z.ZodType, raw: Record<string, unknown>): unknown {
+  const got = schema.safeParse(raw)
+  if (got.success) return got.data
+  const issue = got.error.issues[0]
+  const name = String(issue?.path[0] ?? '')
+  if (name === '') throw new Fail('参数格式错误')
+  const v = raw[name]
+  throw new Fail(v === undefined || v === null || v === '' ? `缺少参数 ${name}` : `参数 ${name} 格式错误`)
 }
 
 function originOf(req: FastifyRequest): string {
@@ -67,19 +80,27 @@ export async function buildApp(opts: AppOptions = {}): Promise<SandboxApp> {
     return reply.code(code === 500 ? 200 : code).send({ status: 0, msg: code === 413 ? '内容过大' : '服务器繁忙，请稍后再试' })
   })
 
+  const table = new Map<string, Endpoint>((await loadProtocol()).map((e) => [e.path, e]))
   const router: Router = {
     db,
-    endpoint(path: string, handler: Handler) {
+    endpoint<P extends string>(path: P, handler: Handler<P>) {
       const url = '/' + path.replace(/^\/+/, '')
+      const schema = table.get(path)?.fields
+      // a Fail thrown here or by the handler is answered by the error handler above
       const run = async (req: FastifyRequest) => {
-        const raw = { ...((req.query as object) ?? {}), ...(typeof req.body === 'object' && req.body ? (req.body as object) : {}) }
-        const ctx: Ctx = { db, fields: new Fields(raw as Record<string, unknown>), req, settings: () => readSettings(db), origin: originOf(req) }
-        try {
-          return await handler(ctx)
-        } catch (e) {
-          if (e instanceof Fail) return { status: e.status, msg: e.message, ...e.extra }
-          throw e
+        const raw = { ...((req.query as object) ?? {}), ...(typeof req.body === 'object' && req.body ? (req.body as object) : {}) } as Record<string, unknown>
+        let input: Ctx<P>['input'] | undefined
+        const ctx: Ctx<P> = {
+          db,
+          fields: new Fields(raw),
+          get input() {
+            return (input ??= (schema ? checkFields(schema, raw) : raw) as Ctx<P>['input'])
+          },
+          req,
+          settings: () => readSettings(db),
+          origin: originOf(req),
         }
+        return await handler(ctx)
       }
       app.post(url, run)
       app.get(url, run)

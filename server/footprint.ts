@@ -1,11 +1,8 @@
 // A member's browsing history of goods. Goods detail records each view.
 import type { DB } from './db/index.ts'
+import { timeText } from './format.ts'
 
-function now(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
-}
+const now = () => timeText(new Date(), 'minute')
 
 /** Records a view; a goods seen before moves to the top. `at` is for seeds (a fixed time). */
 export function recordFootprint(db: DB, memberId: number, goodsId: number, at: string = now()): void {

@@ -1,6 +1,9 @@
 // Shared pieces of every endpoint: reading form fields, replying in the protocol's shape, failing cleanly.
 import type { FastifyRequest } from 'fastify'
+import type { z } from 'zod'
+import type { Api, ApiPath } from '../protocol/api.ts'
 import type { DB } from './db/index.ts'
+import { fenText, toFen } from './format.ts'
 
 export type Reply = { status: number; msg?: string; data?: unknown; [extra: string]: unknown }
 
@@ -74,9 +77,22 @@ export interface Settings {
   is_on: 0 | 1
 }
 
-export interface Ctx {
+/** The request fields of a table endpoint as its schema gives them; a free record elsewhere. */
+export type InputOf<P extends string> = P extends ApiPath
+  ? Api[P] extends { fields: infer F extends z.ZodType }
+    ? z.output<F>
+    : never
+  : Record<string, unknown>
+
+export interface Ctx<P extends string = string> {
   db: DB
   fields: Fields
+  /**
+   * The fields checked against the endpoint table's schema of this path, typed by it; reading it
+   * refuses a request that does not fit (`缺少参数 x` / `参数 x 格式错误`). Routes whose refusals have
+   * texts of their own read `fields` instead.
+   */
+  input: InputOf<P>
   req: FastifyRequest
   /** Settings now in force (sandbox settings, kept in the database so a reset restores them). */
   settings(): Settings
@@ -84,17 +100,20 @@ export interface Ctx {
   origin: string
 }
 
-export type Handler = (ctx: Ctx) => Reply | Promise<Reply> | Record<string, unknown>
+export type Handler<P extends string = string> = (ctx: Ctx<P>) => Reply | Promise<Reply> | Record<string, unknown>
 
 export interface Router {
-  /** A protocol endpoint, e.g. "api/login/login". Answers POST (form) and GET (query) alike. */
-  endpoint(path: string, handler: Handler): void
+  /**
+   * A protocol endpoint, e.g. "api/login/login". Answers POST (form) and GET (query) alike. When the
+   * endpoint table lists the path, `ctx.input` is the request read through its fields schema.
+   */
+  endpoint<P extends string>(path: P, handler: Handler<P>): void
   db: DB
 }
 
-/** Money as the protocol writes it: decimal text with two decimals. */
+/** A yuan decimal (catalogue prices, balances) as the protocol writes money: "12.30". */
 export function yuan(n: number): string {
-  return (Math.round(n * 100) / 100).toFixed(2)
+  return fenText(toFen(n))
 }
 
 /**

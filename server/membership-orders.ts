@@ -1,6 +1,7 @@
 // Membership orders: order type 3. Paying one gives the member the tier for a year: from today for a
 // purchase or an upgrade, from the current expiry for a renewal of a tier that is still valid.
 import type { DB } from './db/index.ts'
+import { timeText } from './format.ts'
 import { nowText } from './orders.ts'
 import { registerPayable } from './payments.ts'
 
@@ -26,7 +27,7 @@ export function membershipOrderById(db: DB, orderId: string | number): Membershi
   return (db.prepare('SELECT id, member_id, member_level, uplevel_type, amount, status FROM membership_order WHERE id = ?').get(id) as MembershipOrder | undefined) ?? null
 }
 
-const dateText = (d: Date) => nowText(d).slice(0, 10)
+const dateText = (d: Date) => timeText(d, 'day')
 
 /** The expiry after paying: one year from the current expiry (renewal of a valid tier) or from today. */
 export function newExpiry(current: { member_level: number; is_end: number; endtime: string }, order: { member_level: number; uplevel_type: number }, today = new Date()): string {

@@ -1,6 +1,7 @@
 // Goods orders: pricing lines by tier, coupon rules, creating an order from goods or cart rows, and
 // the state changes every order screen relies on. The routes only read fields and call in here.
 import type { DB } from './db/index.ts'
+import { fenText, timeText, toFen } from './format.ts'
 import { fail } from './lib.ts'
 import { registerPayable } from './payments.ts'
 
@@ -8,19 +9,18 @@ export const ORDER_STATUS = { unpaid: 1, cancelled: 2, toShip: 3, toReceive: 4, 
 export const PAY_TYPE = { none: 0, wechat: 1, alipay: 2, offline: 4, coupon: 5 } as const
 
 /** Whole cents, so that sums of prices never drift. */
-export const cents = (yuan: number): number => Math.round(yuan * 100)
+export const cents = toFen
 export const toYuan = (c: number): number => c / 100
-export const yuanText = (c: number): string => (c / 100).toFixed(2)
+/** Whole fen as money text (the one formatter of format.ts, under the name order code knows it by). */
+export const yuanText = fenText
 
 /** Which of the three prices a tier pays: 1 market price, 2 platinum, 3 to 5 diamonds. */
 export function tierField(level: number): 'goods_price' | 'platinum_price' | 'diamonds_price' {
   return level === 2 ? 'platinum_price' : level >= 3 && level <= 5 ? 'diamonds_price' : 'goods_price'
 }
 
-export function nowText(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+/** Local time to the second (format.ts's `timeText`). */
+export const nowText = (d: Date = new Date()): string => timeText(d)
 
 // ---------------------------------------------------------------------------------------------
 // Lines

@@ -1,7 +1,7 @@
 // The cart: its rows with prices and bounds, adding (a combination added again is merged),
 // quantity changes and deletion. The cart badge count lives with the tab shell's endpoints.
 import type { DB } from '../db/index.ts'
-import { fail, ok, type Ctx, type Router } from '../lib.ts'
+import { fail, ok, yuan, type Ctx, type Router } from '../lib.ts'
 import { picture } from '../markup/goods.ts'
 import { attrText, shelfGoods, signedIn, sku } from './goods-detail.ts'
 
@@ -26,7 +26,6 @@ function lineOf(db: DB, goodsId: number, key: string) {
   return { goods: g, variant: { ...g, spec_image: '', is_show: g.stock_num } }
 }
 
-const money = (n: number) => Number(n).toFixed(2)
 const MAX_NUM = 1_000_000
 
 export default function routes(router: Router): void {
@@ -46,7 +45,7 @@ export default function routes(router: Router): void {
         continue
       }
       const { goods: g, variant } = line
-      const prices = { goods_price: money(variant.goods_price), platinum_price: money(variant.platinum_price), diamonds_price: money(variant.diamonds_price) }
+      const prices = { goods_price: yuan(variant.goods_price), platinum_price: yuan(variant.platinum_price), diamonds_price: yuan(variant.diamonds_price) }
       goods_use.push({
         id: r.id,
         goods_id: r.goods_id,

@@ -1,7 +1,7 @@
 // Goods detail: the goods record for the viewer, its variants, and the favourite toggle.
 // The same record serves the customized-goods detail.
 import type { DB } from '../db/index.ts'
-import { fail, ok, type Ctx, type Router } from '../lib.ts'
+import { fail, ok, yuan, type Ctx, type Router } from '../lib.ts'
 import { picture, priceViewAllowed } from '../markup/goods.ts'
 import { isFavourite, isFavouriteKind, toggleFavourite } from '../favourites.ts'
 import { recordFootprint } from '../footprint.ts'
@@ -113,10 +113,9 @@ function goodsId(ctx: Ctx): number {
   return ctx.fields.int('goods_id', { required: true, min: 1, label: 'goods_id' })
 }
 
-const money = (n: number) => Number(n).toFixed(2)
 
 function priceRecord(r: { goods_price: number; platinum_price: number; diamonds_price: number }) {
-  return { goods_price: money(r.goods_price), platinum_price: money(r.platinum_price), diamonds_price: money(r.diamonds_price) }
+  return { goods_price: yuan(r.goods_price), platinum_price: yuan(r.platinum_price), diamonds_price: yuan(r.diamonds_price) }
 }
 
 export default function routes(router: Router): void {
