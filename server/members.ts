@@ -132,3 +132,33 @@ export function demoPassword(): string {
 export function demoPayPassword(): string {
   return process.env.SANDBOX_DEMO_PAY_PASSWORD || '123456'
 }
+
+// ---------------------------------------------------------------------------------------------
+// The viewer's standing: price tier and purchase standing
+
+export interface Standing {
+  member: Member | null
+  /** price tier: 1 ... 5, 1 for a guest */
+  member_level: number
+  /** purchase standing: 1 may not buy; expired: 6 (full page set) or 5 (reduced) */
+  member_level1: number
+  is_auth: number
+}
+
+export function viewerStanding(ctx: Ctx): Standing {
+  const member = optionalMember(ctx)
+  if (!member) return { member: null, member_level: 1, member_level1: 1, is_auth: 1 }
+  return standingOf(ctx, member)
+}
+
+function standingOf(ctx: Ctx, member: Member): Standing {
+  const level = Number(member.member_level) || 1
+  const expired = level > 1 && Number(member.is_end) === 0
+  const member_level1 = level === 1 ? 1 : expired ? (ctx.settings().page_set === 'reduced' ? 5 : 6) : level
+  return { member, member_level: level, member_level1, is_auth: Number(member.is_auth) }
+}
+
+export function signedIn(ctx: Ctx): Standing & { member: Member } {
+  const member = requireMember(ctx)
+  return { ...standingOf(ctx, member), member }
+}

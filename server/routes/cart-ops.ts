@@ -3,7 +3,8 @@
 import type { DB } from '../db/index.ts'
 import { fail, ok, yuan, type Ctx, type Router } from '../lib.ts'
 import { picture } from '../markup/goods.ts'
-import { attrText, shelfGoods, signedIn, sku } from './goods-detail.ts'
+import { signedIn } from '../members.ts'
+import { attrText, shelfGoods, sku } from '../repos/catalogue.ts'
 
 interface CartRow {
   id: number

@@ -1,113 +1,15 @@
 // Goods detail: the goods record for the viewer, its variants, and the favourite toggle.
 // The same record serves the customized-goods detail.
-import type { DB } from '../db/index.ts'
 import { fail, ok, yuan, type Ctx, type Router } from '../lib.ts'
 import { picture, priceViewAllowed } from '../markup/goods.ts'
 import { isFavourite, isFavouriteKind, toggleFavourite } from '../favourites.ts'
 import { recordFootprint } from '../footprint.ts'
-import { optionalMember, requireMember, type Member } from '../members.ts'
+import { viewerStanding } from '../members.ts'
+import { articleTitle, customMinimum, shelfGoods, skus, variantGroups, videoExists, type SkuRow } from '../repos/catalogue.ts'
 
-export interface Standing {
-  member: Member | null
-  /** price tier: 1 ... 5, 1 for a guest */
-  member_level: number
-  /** purchase standing: 1 may not buy; expired: 6 (full page set) or 5 (reduced) */
-  member_level1: number
-  is_auth: number
-}
-
-export function viewerStanding(ctx: Ctx): Standing {
-  const member = optionalMember(ctx)
-  if (!member) return { member: null, member_level: 1, member_level1: 1, is_auth: 1 }
-  return standingOf(ctx, member)
-}
-
-function standingOf(ctx: Ctx, member: Member): Standing {
-  const level = Number(member.member_level) || 1
-  const expired = level > 1 && Number(member.is_end) === 0
-  const member_level1 = level === 1 ? 1 : expired ? (ctx.settings().page_set === 'reduced' ? 5 : 6) : level
-  return { member, member_level: level, member_level1, is_auth: Number(member.is_auth) }
-}
-
-export function signedIn(ctx: Ctx): Standing & { member: Member } {
-  const member = requireMember(ctx)
-  return { ...standingOf(ctx, member), member }
-}
-
-interface GoodsRecord {
-  id: number
-  goods_name: string
-  goods_type: number
-  goods_price: number
-  platinum_price: number
-  diamonds_price: number
-  stock_num: number
-  packing_num: number
-  starting_quantity: number
-  sales_initial: number
-  sales_actual: number
-  image: string
-  images: string
-  content: string
-  spec_type: number
-  is_yp: number
-  sample_switch: number
-  freight_notice: string
-  is_paramet: number
-  paramet_html: string
-}
-
-export interface SkuRow {
-  spec_sku_id: string
-  goods_price: number
-  platinum_price: number
-  diamonds_price: number
-  packing_num: number
-  starting_quantity: number
-  stock_num: number
-  is_show: number
-  spec_image: string
-  min_dz_num: number
-}
-
-/** The goods a buyer can still see, or undefined. */
-export function shelfGoods(db: DB, goodsId: number): GoodsRecord | undefined {
-  return db.prepare('SELECT * FROM goods WHERE id = ? AND is_show = 1').get(goodsId) as GoodsRecord | undefined
-}
-
-export function skus(db: DB, goodsId: number): SkuRow[] {
-  return db
-    .prepare(
-      `SELECT spec_sku_id, goods_price, platinum_price, diamonds_price, packing_num, starting_quantity,
-              stock_num, is_show, spec_image, min_dz_num
-       FROM spec_sku WHERE goods_id = ? ORDER BY sort, spec_sku_id`,
-    )
-    .all(goodsId) as SkuRow[]
-}
-
-export function sku(db: DB, goodsId: number, key: string): SkuRow | undefined {
-  return db
-    .prepare(
-      `SELECT spec_sku_id, goods_price, platinum_price, diamonds_price, packing_num, starting_quantity,
-              stock_num, is_show, spec_image, min_dz_num
-       FROM spec_sku WHERE goods_id = ? AND spec_sku_id = ?`,
-    )
-    .get(goodsId, key) as SkuRow | undefined
-}
-
-/** Values of a combination key joined by "/" ("" when the key names unknown values). */
-export function attrText(db: DB, goodsId: number, key: string): string {
-  const value = db.prepare(
-    `SELECT i.spec_value FROM spec_item i JOIN spec_group g ON g.id = i.group_id WHERE i.id = ? AND g.goods_id = ?`,
-  )
-  const texts: string[] = []
-  for (const id of key.split('_')) {
-    const row = value.get(Number(id), goodsId) as { spec_value: string } | undefined
-    if (!row) return ''
-    texts.push(row.spec_value)
-  }
-  return texts.join('/')
-}
+// moved to the member and catalogue modules; kept here for route files written against this one
+export { signedIn, viewerStanding, type Standing } from '../members.ts'
+export { attrText, shelfGoods, sku, skus, type SkuRow } from '../repos/catalogue.ts'
 
 function goodsId(ctx: Ctx): number {
   return ctx.fields.int('goods_id', { required: true, min: 1, label: 'goods_id' })
@@ -138,7 +40,7 @@ export default function routes(router: Router): void {
               starting_quantity: g.starting_quantity,
               stock_num: g.stock_num,
               min_dz_num: custom
-                ? ((db.prepare('SELECT min_dz_num FROM goods_custom WHERE goods_id = ?').get(id) as { min_dz_num: number } | undefined)?.min_dz_num ?? g.starting_quantity)
+                ? (customMinimum(db, id) ?? g.starting_quantity)
                 : 0,
             },
           ]
@@ -175,19 +77,12 @@ export default function routes(router: Router): void {
     })
   })
 
-  const groupsOf = db.prepare('SELECT id, group_name FROM spec_group WHERE goods_id = ? ORDER BY sort, id')
-  const itemsOf = db.prepare('SELECT id AS item_id, spec_value FROM spec_item WHERE group_id = ? ORDER BY sort, id')
-
   router.endpoint('api/goods/getSpecList', (ctx) => {
     const id = goodsId(ctx)
     const g = shelfGoods(db, id)
     if (!g) fail('商品不存在或已下架', 2)
     if (g.spec_type !== 20) return ok()
-    const groups = (groupsOf.all(id) as { id: number; group_name: string }[]).map((gr) => ({
-      group_id: gr.id,
-      group_name: gr.group_name,
-      spec_items: itemsOf.all(gr.id) as { item_id: number; spec_value: string }[],
-    }))
+    const groups = variantGroups(db, id)
     const list = skus(db, id)
     // which values combine: every pair of values that some offered combination joins
     const together = new Map<string, Set<number>>()
@@ -221,16 +116,13 @@ export default function routes(router: Router): void {
     })
   })
 
-  const articleExists = db.prepare('SELECT 1 FROM article WHERE id = ?')
-  const videoExists = db.prepare('SELECT 1 FROM video WHERE id = ?')
-
   router.endpoint('api/goods/addCollection', (ctx) => {
     const viewer = viewerStanding(ctx)
     if (!viewer.member) fail('请先登录')
     const id = goodsId(ctx)
     const kind = ctx.fields.int('datalist', { def: 1 })
     if (!isFavouriteKind(kind)) fail('参数 datalist 格式错误')
-    const exists = kind === 1 ? !!shelfGoods(db, id) : kind === 3 ? !!articleExists.get(id) : !!videoExists.get(id)
+    const exists = kind === 1 ? !!shelfGoods(db, id) : kind === 3 ? !!articleTitle(db, id) : videoExists(db, id)
     if (!exists) fail('内容不存在或已下架')
     const on = toggleFavourite(db, viewer.member.id, kind, id)
     return ok(undefined, {}, on ? '收藏成功' : '取消收藏成功')

@@ -2,7 +2,7 @@
 // in the reduced page set, the legal representative's identity card). The submission stays under
 // review (is_auth 3) until the sandbox approves it through POST /__sandbox/member.
 import { fail, ok, type Ctx, type Router } from '../lib.ts'
-import { signedIn } from './goods-detail.ts'
+import { signedIn } from '../members.ts'
 
 const MOBILE = /^1\d{10}$/
 

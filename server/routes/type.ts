@@ -7,27 +7,18 @@
 import { ok, yuan, type Router } from '../lib.ts'
 import { html, raw } from '../markup/html.ts'
 import { picture } from '../markup/goods.ts'
-import { banners, topCategories } from './index.ts'
-
-interface Sub {
-  id: number
-  pid: number
-  name: string
-  image: string
-}
+import { banners, priceSections, subCategories, topCategories, type Sub } from '../repos/catalogue.ts'
 
 export default function routes(router: Router): void {
   const { db } = router
 
-  router.endpoint('api/type/getBanner', (ctx) => ok({ bannerIndexTop: banners(db, ctx.origin, 'type') }))
+  router.endpoint('api/type/getBanner', (ctx) => ok({ bannerIndexTop: banners(db, 'type').map((b) => ({ ...b, image: picture(ctx.origin, b.image) })) }))
 
   router.endpoint('api/type/getIndexTypeList', () => ok(topCategories(db)))
 
-  const subsAll = db.prepare('SELECT id, pid, name, image FROM category WHERE pid > 0 ORDER BY pid, sort, id')
-  const subsRecommended = db.prepare('SELECT id, pid, name, image FROM category WHERE pid > 0 AND is_recommend = 1 ORDER BY pid, sort, id')
   router.endpoint('api/type/twoTypeViews', (ctx) => {
-    const subs = subsAll.all() as Sub[]
-    const recommended = subsRecommended.all() as Sub[]
+    const subs = subCategories(db, false)
+    const recommended = subCategories(db, true)
     const entry = (c: Sub) =>
       html`<a class="type-entry typegoods" data-category_id="${c.id}" data-title="${c.name}"><img class="type-entry__img" src="${picture(ctx.origin, c.image)}-mini" loading="lazy" alt=""><span class="type-entry__name">${c.name}</span></a>`
     // One section per left entry, in the same order: "推荐分类" first, then each top category.
@@ -41,9 +32,8 @@ export default function routes(router: Router): void {
     return ok(undefined, { html: raw(sections.map((s) => s.value).join('')).value })
   })
 
-  const sections = db.prepare('SELECT id, title, min_price, max_price FROM price_section ORDER BY sort, id')
   router.endpoint('api/type/getPriceSection', () => {
-    const rows = sections.all() as { id: number; title: string; min_price: number; max_price: number }[]
+    const rows = priceSections(db)
     const markup = html`<div class="price-panel">${rows.map(
       (r) => html`<a class="price-entry pricegoods" data-min_price="${yuan(r.min_price)}" data-max_price="${yuan(r.max_price)}">${r.title}</a>`,
     )}</div>`
