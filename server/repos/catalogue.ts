@@ -78,6 +78,7 @@ const q = prepared((db) => ({
   video: db.prepare('SELECT id FROM video WHERE id = ?'),
   news: db.prepare('SELECT id, title FROM news WHERE id = ?'),
   goodsKind: db.prepare('SELECT id, goods_type FROM goods WHERE id = ? AND is_show = 1'),
+  goodsById: db.prepare('SELECT id, goods_name, goods_type, spec_type, is_show FROM goods WHERE id = ?'),
   banners: db.prepare('SELECT id, url_id, id_type, image FROM banner WHERE position = ? ORDER BY sort, id'),
   topCategories: db.prepare('SELECT id, name, describe FROM category WHERE pid = 0 ORDER BY sort, id'),
   subsAll: db.prepare('SELECT id, pid, name, image FROM category WHERE pid > 0 ORDER BY pid, sort, id'),
@@ -158,6 +159,9 @@ export function variantGroups(db: DB, goodsId: number) {
 export const articleTitle = (db: DB, id: number) => q(db).article.get(id) as { id: number; title: string } | undefined
 export const newsTitle = (db: DB, id: number) => q(db).news.get(id) as { id: number; title: string } | undefined
 export const videoExists = (db: DB, id: number) => !!q(db).video.get(id)
+/** A goods whether on the shelf or not, with its kind and variant type. */
+export const goodsById = (db: DB, id: number) =>
+  q(db).goodsById.get(id) as { id: number; goods_name: string; goods_type: number; spec_type: number; is_show: number } | undefined
 /** Goods on the shelf with its kind (1 ordinary, 2 customized). */
 export const goodsKind = (db: DB, id: number) => q(db).goodsKind.get(id) as { id: number; goods_type: number } | undefined
 

@@ -1,12 +1,23 @@
 // After the sale: return requests with pictures, return shipping, tracking lookups, and the
 // customization request for made-to-order goods.
-import type { DB } from '../db/index.ts'
+import { timeText } from '../format.ts'
 import { fail, ok, type Ctx, type Router } from '../lib.ts'
 import { requireMember } from '../members.ts'
 import { picture } from '../markup/goods.ts'
 import { returnPricePerPiece, traceSteps, type TraceStep } from '../markup/order-list.ts'
-import { addressOf, cents, fullAddress, nowText, ORDER_STATUS } from '../orders.ts'
-import { goodsLines, memberPart } from './order-list.ts'
+import { addressOf, cents, fullAddress, ORDER_STATUS } from '../orders.ts'
+import { attrText, customMinimum, goodsById, sku } from '../repos/catalogue.ts'
+import {
+  addCustomRequest,
+  addExchange,
+  exchangeState,
+  goodsLines,
+  memberPart,
+  orderLine,
+  returnParcel,
+  setReturnShipping,
+  shippedPart,
+} from '../repos/orders.ts'
 
 export const REASON_MAX = 200
 export const MAX_PICTURES = 5
@@ -20,11 +31,6 @@ export function pictureList(text: string): string[] {
   return list
 }
 
-function serial(db: DB, prefix: string, table: 'exchange_order' | 'custom_order'): string {
-  const n = (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n + 1
-  return prefix + nowText().replace(/\D/g, '') + String(n).padStart(4, '0')
-}
-
 /** Small stable hash of a text, to pick made-up places and couriers for a tracking number. */
 function hash(s: string): number {
   let h = 2166136261
@@ -33,12 +39,11 @@ function hash(s: string): number {
 }
 
 const HUBS = ['广州', '杭州', '武汉', '郑州', '成都', '南京']
-const pad = (n: number) => String(n).padStart(2, '0')
 function later(base: string, hours: number): string {
   const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(base)
-  const d = m ? new Date(Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6])) : new Date(Date.UTC(2026, 0, 1, 9))
-  d.setUTCMinutes(d.getUTCMinutes() + Math.round(hours * 60))
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+  const d = m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]) : new Date(2026, 0, 1, 9)
+  d.setMinutes(d.getMinutes() + Math.round(hours * 60))
+  return timeText(d)
 }
 
 /**
@@ -63,22 +68,9 @@ export function makeTrace(expressNo: string, company: string, shippedAt: string,
   return steps.reverse()
 }
 
-interface LineRow {
-  order_goods_id: number
-  order_id: string
-  order_supplier_id: number
-  total_num: number
-  goods_total_price: number
-}
-
 export default function routes(router: Router): void {
   const { db } = router
 
-  const lineById = db.prepare('SELECT order_goods_id, order_id, order_supplier_id, total_num, goods_total_price FROM order_goods WHERE order_goods_id = ?')
-  const insertExchange = db.prepare(
-    `INSERT INTO exchange_order (exchange_no, member_id, order_id, order_supplier_id, order_goods_id, num, refund_amount, returnexplain, images, createtime)
-     VALUES (@exchange_no, @member_id, @order_id, @order_supplier_id, @order_goods_id, @num, @refund_amount, @returnexplain, @images, @createtime)`,
-  )
   router.endpoint('api/order/returngoods', (ctx) => {
     const m = requireMember(ctx).id
     const lineId = ctx.fields.int('order_goods_id', { required: true, min: 1 })
@@ -88,7 +80,7 @@ export default function routes(router: Router): void {
     const images = pictureList(ctx.fields.str('images'))
     const num = ctx.fields.int('num', { required: true, label: '退货件数' })
     return db.transaction(() => {
-      const line = lineById.get(lineId) as LineRow | undefined
+      const line = orderLine(db, lineId)
       if (!line) fail('订单不存在')
       const { part, order } = memberPart(db, line.order_supplier_id, m)
       if (part.status !== ORDER_STATUS.toReceive && part.status !== ORDER_STATUS.done) fail('该订单当前不能申请售后')
@@ -97,8 +89,7 @@ export default function routes(router: Router): void {
       if (num < 1 || num > left) fail(`申请退售后件数应在1到${left}之间`)
       // what was really paid for one piece: the line total less its share of the coupon
       const perPiece = cents(line.goods_total_price) / line.total_num - cents(returnPricePerPiece(order, line))
-      insertExchange.run({
-        exchange_no: serial(db, 'T', 'exchange_order'),
+      addExchange(db, {
         member_id: m,
         order_id: line.order_id,
         order_supplier_id: line.order_supplier_id,
@@ -107,63 +98,40 @@ export default function routes(router: Router): void {
         refund_amount: Math.max(0, Math.round(perPiece * num)) / 100,
         returnexplain: reason,
         images: JSON.stringify(images),
-        createtime: nowText(),
       })
       return ok(undefined, {}, '售后申请已提交')
     })()
   })
 
-  const exchangeOf = db.prepare('SELECT id, status FROM exchange_order WHERE id = ? AND member_id = ?')
-  const setShipping = db.prepare(
-    'UPDATE exchange_order SET member_company_name = ?, member_company_no = ?, shiptime = ?, status = ? WHERE id = ?',
-  )
   router.endpoint('api/order/addexpress', (ctx) => {
     const m = requireMember(ctx).id
     const id = ctx.fields.int('exchange_order_id', { required: true, min: 1 })
     const company = ctx.fields.str('member_company_name', { max: 50, label: '物流公司' }).trim()
     const no = ctx.fields.str('member_company_no', { max: 50, label: '物流单号' }).trim()
-    const x = exchangeOf.get(id, m) as { id: number; status: number } | undefined
+    const x = exchangeState(db, id, m)
     if (!x) fail('售后单不存在')
     if (x.status === 3) fail('该售后单已完成')
-    setShipping.run(company, no, no ? nowText() : '', no ? 2 : 1, id)
+    setReturnShipping(db, id, company, no)
     return ok(undefined, {}, '提交成功')
   })
 
-  const shippedPart = db.prepare(
-    `SELECT s.express_no, s.express_company, s.express_code, s.shipped_at, s.received_at, o.city_name
-     FROM order_supplier s JOIN orders o ON o.order_id = s.order_id
-     WHERE o.member_id = ? AND s.express_no = ? AND s.status IN (4, 5) LIMIT 1`,
-  )
-  const returnParcel = db.prepare(
-    "SELECT member_company_name, shiptime FROM exchange_order WHERE member_id = ? AND member_company_no = ? AND shiptime <> '' LIMIT 1",
-  )
   // A lookup answers 2 with a message when there is nothing to show, so the client does not ask again.
   router.endpoint('api/order/getLogisticeInfo', (ctx) => {
     const m = requireMember(ctx).id
     const no = ctx.fields.str('express_no', { max: 50 }).trim()
     const code = ctx.fields.str('express_code', { max: 50 }).trim()
     if (!no) return { status: 2, msg: '暂无物流信息' }
-    const p = shippedPart.get(m, no) as
-      | { express_no: string; express_company: string; express_code: string; shipped_at: string; received_at: string; city_name: string }
-      | undefined
+    const p = shippedPart(db, m, no)
     if (p && (!code || code === p.express_code)) {
       return ok(undefined, { html: traceSteps(makeTrace(no, p.express_company, p.shipped_at, p.city_name, p.received_at)).value })
     }
-    const r = returnParcel.get(m, no) as { member_company_name: string; shiptime: string } | undefined
+    const r = returnParcel(db, m, no)
     if (r) return ok(undefined, { html: traceSteps(makeTrace(no, r.member_company_name, r.shiptime, '售后仓')).value })
     return { status: 2, msg: '暂无物流信息' }
   })
 
   router.endpoint('api/order/getImageUrl', (ctx) => ok(undefined, { imageurl: picture(ctx.origin, '/images/order/dz-banner.svg') }))
 
-  const customGoods = db.prepare('SELECT id, goods_name, goods_type, spec_type, is_show FROM goods WHERE id = ?')
-  const skuMin = db.prepare('SELECT min_dz_num, is_show FROM spec_sku WHERE goods_id = ? AND spec_sku_id = ?')
-  const singleMin = db.prepare('SELECT min_dz_num FROM goods_custom WHERE goods_id = ?')
-  const attrOf = db.prepare('SELECT i.spec_value FROM spec_item i JOIN spec_group g ON g.id = i.group_id WHERE i.id = ? AND g.goods_id = ?')
-  const insertCustom = db.prepare(
-    `INSERT INTO custom_order (custom_no, member_id, goods_id, goods_name, spec_sku_id, goods_attr, num, address_id, name, mobile, address_detail, remarks, createtime)
-     VALUES (@custom_no, @member_id, @goods_id, @goods_name, @spec_sku_id, @goods_attr, @num, @address_id, @name, @mobile, @address_detail, @remarks, @createtime)`,
-  )
   // The least quantity and the variant text come from the catalogue, not from the request.
   router.endpoint('api/order/createDorder', (ctx: Ctx) => {
     const m = requireMember(ctx).id
@@ -172,7 +140,7 @@ export default function routes(router: Router): void {
     const addressId = ctx.fields.int('address_id', { def: 0, min: 0 })
     const numText = ctx.fields.str('num').trim()
     const remarks = ctx.fields.str('remarks', { max: 500, label: '备注信息' })
-    const g = customGoods.get(goodsId) as { id: number; goods_name: string; goods_type: number; spec_type: number; is_show: number } | undefined
+    const g = goodsById(db, goodsId)
     if (!g || g.is_show !== 1) fail('商品已下架')
     if (g.goods_type === 1) fail('该商品不是定制商品')
     const address = addressOf(db, m)
@@ -183,18 +151,17 @@ export default function routes(router: Router): void {
     let attr = ''
     if (g.spec_type === 20) {
       if (!/^\d+(_\d+)*$/.test(key)) fail('请选择规格')
-      const sku = skuMin.get(goodsId, key) as { min_dz_num: number; is_show: number } | undefined
-      if (!sku) fail('规格已失效，请重新选择')
-      min = sku.min_dz_num
-      attr = key.split('_').map((id) => (attrOf.get(Number(id), goodsId) as { spec_value: string } | undefined)?.spec_value ?? '').join('/')
+      const variant = sku(db, goodsId, key)
+      if (!variant) fail('规格已失效，请重新选择')
+      min = variant.min_dz_num
+      attr = attrText(db, goodsId, key)
     } else {
-      min = (singleMin.get(goodsId) as { min_dz_num: number } | undefined)?.min_dz_num ?? 0
+      min = customMinimum(db, goodsId) ?? 0
     }
     const num = Number(numText)
     if (num < min) fail(`定制数量不得低于${min}`)
     if (remarks.trim() === '') fail('请输入备注信息')
-    insertCustom.run({
-      custom_no: serial(db, 'D', 'custom_order'),
+    addCustomRequest(db, {
       member_id: m,
       goods_id: goodsId,
       goods_name: g.goods_name,
@@ -206,7 +173,6 @@ export default function routes(router: Router): void {
       mobile: address.mobile,
       address_detail: fullAddress(address),
       remarks,
-      createtime: nowText(),
     })
     return ok(undefined, {}, '定制申请已提交，客服将尽快与您联系')
   })
