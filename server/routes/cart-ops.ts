@@ -4,15 +4,8 @@ import type { DB } from '../db/index.ts'
 import { fail, ok, yuan, type Ctx, type Router } from '../lib.ts'
 import { picture } from '../markup/goods.ts'
 import { signedIn } from '../members.ts'
+import { addToCart, cartRow, cartRows, dropCartRow, setCartNum } from '../repos/cart.ts'
 import { attrText, shelfGoods, sku } from '../repos/catalogue.ts'
-
-interface CartRow {
-  id: number
-  goods_id: number
-  spec_sku_id: string
-  goods_attr: string
-  total_num: number
-}
 
 /** Stock, prices and bounds of one cart line, or null when its goods or combination is gone. */
 function lineOf(db: DB, goodsId: number, key: string) {
@@ -31,18 +24,14 @@ const MAX_NUM = 1_000_000
 
 export default function routes(router: Router): void {
   const { db } = router
-  const rowsOf = db.prepare('SELECT id, goods_id, spec_sku_id, goods_attr, total_num FROM cart WHERE member_id = ? ORDER BY id DESC')
-  const rowOf = db.prepare('SELECT id, goods_id, spec_sku_id, goods_attr, total_num FROM cart WHERE id = ? AND member_id = ?')
-  const dropRow = db.prepare('DELETE FROM cart WHERE id = ? AND member_id = ?')
-
   router.endpoint('api/cart/cartIndex', (ctx) => {
     const s = signedIn(ctx)
     const goods_use = []
-    for (const r of rowsOf.all(s.member.id) as CartRow[]) {
+    for (const r of cartRows(db, s.member.id)) {
       const line = lineOf(db, r.goods_id, r.spec_sku_id)
       // goods taken off the shelf (or a combination no longer offered) leave the cart
       if (!line) {
-        dropRow.run(r.id, s.member.id)
+        dropCartRow(db, r.id, s.member.id)
         continue
       }
       const { goods: g, variant } = line
@@ -68,12 +57,6 @@ export default function routes(router: Router): void {
     return ok({ member_level1: s.member_level1, member_level: s.member_level, is_auth: s.is_auth, goods_use })
   })
 
-  const findRow = db.prepare('SELECT id, total_num FROM cart WHERE member_id = ? AND goods_id = ? AND spec_sku_id = ?')
-  const addRow = db.prepare(
-    `INSERT INTO cart (member_id, goods_id, spec_sku_id, goods_attr, total_num, createtime) VALUES (?, ?, ?, ?, ?, datetime('now', 'localtime'))`,
-  )
-  const setNum = db.prepare('UPDATE cart SET total_num = ? WHERE id = ? AND member_id = ?')
-
   router.endpoint('api/cart/addCart', (ctx) => {
     const s = signedIn(ctx)
     const goodsId = ctx.fields.int('goods_id', { required: true, min: 1, label: 'goods_id' })
@@ -85,14 +68,10 @@ export default function routes(router: Router): void {
     const line = lineOf(db, goodsId, key)
     if (!line) fail('请选择规格')
     const attr = key === '0' ? '' : attrText(db, goodsId, key)
-    return db.transaction(() => {
-      const had = findRow.get(s.member.id, goodsId, key) as { id: number; total_num: number } | undefined
-      const total = (had?.total_num ?? 0) + num
+    addToCart(db, s.member.id, goodsId, key, attr, num, (total) => {
       if (total > line.variant.stock_num) fail('库存不足')
-      if (had) setNum.run(total, had.id, s.member.id)
-      else addRow.run(s.member.id, goodsId, key, attr, total)
-      return ok(undefined, {}, '加入购物车成功')
-    })()
+    })
+    return ok(undefined, {}, '加入购物车成功')
   })
 
   // The member's id travels with the row id so that nobody changes another member's cart.
@@ -100,12 +79,12 @@ export default function routes(router: Router): void {
     const s = signedIn(ctx)
     const id = ctx.fields.int('id', { required: true, min: 1, label: 'id' })
     const num = ctx.fields.int('num', { required: true, min: 1, max: MAX_NUM, label: '购买数量' })
-    const row = rowOf.get(id, s.member.id) as CartRow | undefined
+    const row = cartRow(db, id, s.member.id)
     if (!row) fail('购物车商品不存在', 2)
     const line = lineOf(db, row.goods_id, row.spec_sku_id)
     if (!line) fail('商品已下架', 2)
     if (num > line.variant.stock_num) fail('库存不足', 2)
-    setNum.run(num, id, s.member.id)
+    setCartNum(db, id, s.member.id, num)
     return ok()
   })
 
@@ -118,7 +97,7 @@ export default function routes(router: Router): void {
       .filter((t) => t !== '')
     if (ids.length === 0) fail('请选择删除的商品')
     if (ids.some((t) => !/^\d{1,15}$/.test(t))) fail('参数 cart_ids 格式错误')
-    const removed = db.transaction(() => ids.reduce((n, t) => n + dropRow.run(Number(t), s.member.id).changes, 0))()
+    const removed = db.transaction(() => ids.reduce((n, t) => n + dropCartRow(db, Number(t), s.member.id), 0))()
     if (removed === 0) fail('商品已不在购物车')
     return ok(undefined, {}, '删除成功')
   })
