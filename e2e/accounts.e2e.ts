@@ -59,6 +59,8 @@ describe('registration', () => {
     expect(await count('api/login/sendCode')).toBe(1)
     expect(await count('api/login/reg')).toBe(1)
 
+    // a new member is shown the latest notice first
+    await page.getByRole('button', { name: '我知道了' }).click()
     // the new member's name shows as text on "我的"
     await page.locator('.qw-tabbar__item', { hasText: '我的' }).click()
     await page.locator('[data-frame="member_index"]').getByText('<img src=x onerror=alert(1)>', { exact: true }).waitFor()

@@ -15,7 +15,7 @@ export const AGREEMENTS: Record<number, string> = {
 export const REG_DESCRIBE =
   '<p class="reg-describe">注册成功后即为普通会员，可开通标准会员、好集会员或合伙人享受会员价。</p><p class="reg-describe">如需帮助请联系客服。</p>'
 
-const NAME_MAX = 20
+const NAME_MAX = 32
 const PASSWORD_MAX = 64
 
 function mobileField(ctx: Ctx): string {

@@ -38,6 +38,7 @@ export const WINDOWS: Record<string, WindowRow> = {
   login_chooseReg: { title: '', back: false },
   login_reg: { title: '用户注册' },
   login_forgetpass: { title: '', back: false },
+  member_memberinfo: { title: '基本信息' },
   member_editname: { title: '修改真实姓名' },
   member_editpassword: { title: '修改登录密码' },
   member_paypassword: { title: '修改支付密码' },
