@@ -1,14 +1,14 @@
 // The member's account: profile changes, WeChat binding, passwords, feedback and the help center.
 // Samples that would change a demo member are refusals (or write what is already stored).
 import { z } from 'zod'
-import type { Endpoint } from './types.ts'
+import { table, type Entries } from './types.ts'
 import { listReply } from './catalogue.ts'
 
 const demo2 = { member: 'demo2' }
 const action = z.object({ status: z.number().int(), msg: z.string() })
 const codeFields = { mobile: z.string(), code: z.string() }
 
-export const memberAccount: Endpoint[] = [
+export const memberAccount = table([
   {
     path: 'api/member/editInfo',
     kind: 'form',
@@ -60,4 +60,8 @@ export const memberAccount: Endpoint[] = [
     reply: listReply,
     sample: { page: '1' },
   },
-]
+])
+
+declare module './api.ts' {
+  interface Api extends Entries<typeof memberAccount> {}
+}
