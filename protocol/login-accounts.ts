@@ -16,6 +16,40 @@ export const loginAccounts = table([
   },
 ])
 
+const session = z.union([z.object({ status: z.literal(1), msg: z.string(), data: sessionData }), refusal])
+
+export const registration = table([
+  {
+    path: 'api/login/reg',
+    kind: 'form',
+    fields: z.object({ mobile: z.string(), code: z.string(), password: z.string(), member_name: z.string(), deviceId: z.string() }),
+    // the sample's code was never sent: the refusal's {status, msg}
+    reply: session,
+    sample: { mobile: '13700000000', code: '000000', password: 'contract-pass', member_name: 'contract-check', deviceId: 'contract-check' },
+  },
+  {
+    path: 'api/login/getArtificialRegInfo',
+    kind: 'form',
+    fields: z.object({}),
+    reply: z.object({ status: z.literal(1), data: z.object({ reg_describe: z.string() }) }),
+    sample: {},
+  },
+  {
+    path: 'api/login/getAgreement',
+    kind: 'form',
+    fields: z.object({ id: z.string() }),
+    reply: z.union([z.object({ status: z.literal(1), data: z.object({ content: z.string().min(1) }) }), refusal]),
+    sample: { id: '2' },
+  },
+  {
+    path: 'api/login/forgetpass',
+    kind: 'form',
+    fields: z.object({ mobile: z.string(), code: z.string(), password: z.string(), deviceId: z.string() }),
+    reply: session,
+    sample: { mobile: '13800000002', code: '000000', password: 'contract-pass', deviceId: 'contract-check' },
+  },
+])
+
 declare module './api.ts' {
-  interface Api extends Entries<typeof loginAccounts> {}
+  interface Api extends Entries<typeof loginAccounts>, Entries<typeof registration> {}
 }

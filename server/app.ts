@@ -20,7 +20,22 @@ export interface AppOptions {
   clientDir?: string | null
   /** Folder for uploaded pictures (default .data/uploads). */
   uploadDir?: string
-  logger?: boolean
+  /** Request log (true: to stdout; a stream: there, for tests). */
+  logger?: boolean | { stream: { write(line: string): void } }
+}
+
+/**
+ * Options of the request log. A request line names the path only: query strings may carry
+ * passwords and codes (every endpoint also answers GET), and bodies are never logged.
+ */
+function logOptions(logger: AppOptions['logger']) {
+  if (!logger) return false
+  return {
+    ...(logger === true ? {} : { stream: logger.stream }),
+    serializers: {
+      req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
+    },
+  }
 }
 
 export interface SandboxApp {
@@ -62,7 +77,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<SandboxApp> {
   const uploadDir = opts.uploadDir ?? join(ROOT, '.data/uploads')
   mkdirSync(uploadDir, { recursive: true })
 
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024 })
+  const app = Fastify({ logger: logOptions(opts.logger), bodyLimit: 1024 * 1024 })
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } })
 

@@ -34,4 +34,14 @@ export const WINDOWS: Record<string, WindowRow> = {
   address_addAddress: { title: '创建收货地址' },
   address_editAddress: { title: '修改收货地址' },
   member_coupon: { title: '优惠券' },
+  // accounts: registration, password recovery, profile, mobile, passwords, feedback, help
+  login_chooseReg: { title: '', back: false },
+  login_reg: { title: '用户注册' },
+  login_forgetpass: { title: '', back: false },
+  member_memberinfo: { title: '基本信息' },
+  member_editname: { title: '修改真实姓名' },
+  member_editpassword: { title: '修改登录密码' },
+  member_paypassword: { title: '修改支付密码' },
+  member_feedback: { title: '意见反馈' },
+  member_help: { title: '帮助中心' },
 }

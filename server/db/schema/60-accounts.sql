@@ -22,3 +22,10 @@ CREATE TABLE IF NOT EXISTS help_entry (
   answer   TEXT NOT NULL,
   sort     INTEGER NOT NULL DEFAULT 0
 );
+
+-- A member whose current mobile was proven by "api/member/authmobile": the number change of
+-- "api/member/editInfo" needs this proof, younger than ten minutes, and spends it.
+CREATE TABLE IF NOT EXISTS mobile_proof (
+  member_id INTEGER PRIMARY KEY,
+  at        TEXT NOT NULL            -- ISO time of the proof
+);

@@ -1,0 +1,96 @@
+// Registration, its description and agreements, and password recovery. Both sign the member in on
+// the device they came from. Passwords are stored as salted scrypt hashes and never logged.
+import { fail, ok, type Ctx, type Router } from '../lib.ts'
+import { hashPassword, memberByAccount } from '../members.ts'
+import { nowText } from '../orders.ts'
+import { SMS_KIND, useSms } from '../sms.ts'
+import { MOBILE } from './login-sms.ts'
+
+/** The agreements of "api/login/getAgreement" by id (markup the client sanitises). */
+export const AGREEMENTS: Record<number, string> = {
+  1: '<h3>用户协议条款</h3><p>欢迎使用栖岚好集。注册即表示您同意遵守本平台的各项规则，妥善保管账号与密码，不得转让或出借账号。</p><p>会员价格、会员权益以平台公布为准；订单、退换货与提现按平台规则办理。</p>',
+  2: '<h3>系统使用告知书</h3><p>为向您提供服务，我们会在您同意的范围内使用您的手机号、收货地址与订单信息，仅用于账号登录、订单配送与售后服务。</p><p>我们不会向第三方出售您的个人信息。</p>',
+}
+
+export const REG_DESCRIBE =
+  '<p class="reg-describe">注册成功后即为普通会员，可开通标准会员、好集会员或合伙人享受会员价。</p><p class="reg-describe">如需帮助请联系客服。</p>'
+
+const NAME_MAX = 32
+const PASSWORD_MAX = 64
+
+function mobileField(ctx: Ctx): string {
+  const mobile = ctx.fields.str('mobile', { max: 32 }).trim()
+  if (mobile === '') fail('请输入手机号')
+  if (!MOBILE.test(mobile)) fail('请输入有效的手机号码')
+  return mobile
+}
+
+function codeField(ctx: Ctx): string {
+  const code = ctx.fields.str('code', { max: 12 }).trim()
+  if (code === '') fail('请输入验证码')
+  return code
+}
+
+/** A new password: at least six characters; the message never repeats what was sent. */
+export function passwordField(ctx: Ctx, name: string, missing = '请输入密码'): string {
+  const v = ctx.fields.str(name)
+  if (v === '') fail(missing)
+  if ([...v].length < 6) fail('密码至少为六位')
+  if ([...v].length > PASSWORD_MAX) fail(`密码不能超过${PASSWORD_MAX}位`)
+  return v
+}
+
+/** Checks (and spends) the code sent to `mobile`; the same answer for a wrong, used or old code. */
+export function spendCode(ctx: Ctx, mobile: string, code: string): void {
+  if (!useSms(ctx.db, mobile, SMS_KIND, code)) fail('验证码错误或已失效')
+}
+
+export default function routes(router: Router): void {
+  const { db } = router
+  const byName = db.prepare('SELECT id FROM member WHERE member_name = ? OR mobile = ?')
+  const byMobile = db.prepare('SELECT id FROM member WHERE mobile = ? OR member_name = ?')
+  const insert = db.prepare(
+    `INSERT INTO member (member_name, mobile, password, member_level, is_end, endtime, is_auth, device_id, created_at)
+     VALUES (?, ?, ?, 1, 0, '', 1, ?, ?)`,
+  )
+  const setPassword = db.prepare('UPDATE member SET password = ?, device_id = ? WHERE id = ?')
+
+  router.endpoint('api/login/getArtificialRegInfo', () => ok({ reg_describe: REG_DESCRIBE }))
+
+  router.endpoint('api/login/getAgreement', (ctx) => {
+    const id = ctx.fields.int('id', { min: 1, max: 99 })
+    const content = AGREEMENTS[id]
+    if (!content) fail('协议不存在')
+    return ok({ id, content })
+  })
+
+  router.endpoint('api/login/reg', async (ctx) => {
+    const member_name = ctx.fields.str('member_name', { max: NAME_MAX, label: '用户名' }).trim()
+    if (member_name === '') fail('请输入用户名')
+    const mobile = mobileField(ctx)
+    const code = codeField(ctx)
+    const password = passwordField(ctx, 'password')
+    const deviceId = ctx.fields.str('deviceId', { max: 128 }).trim()
+    // hashed first: from the checks to the insert nothing waits, so two requests cannot both pass
+    const hash = await hashPassword(password)
+    // a user name may not be somebody's mobile number either: both sign in as "account"
+    if (byName.get(member_name, member_name)) fail('该用户名已被注册')
+    if (byMobile.get(mobile, mobile)) fail('该手机号已注册')
+    spendCode(ctx, mobile, code)
+    const id = Number(insert.run(member_name, mobile, hash, deviceId, nowText()).lastInsertRowid)
+    return ok({ id, member_name, mobile }, {}, '注册成功')
+  })
+
+  router.endpoint('api/login/forgetpass', async (ctx) => {
+    const mobile = mobileField(ctx)
+    const code = codeField(ctx)
+    const password = passwordField(ctx, 'password')
+    const deviceId = ctx.fields.str('deviceId', { max: 128 }).trim()
+    const hash = await hashPassword(password)
+    const m = memberByAccount(db, mobile)
+    if (!m || m.mobile !== mobile) fail('该手机号未注册')
+    spendCode(ctx, mobile, code)
+    setPassword.run(hash, deviceId, m.id)
+    return ok({ id: m.id, member_name: m.member_name, mobile: m.mobile }, {}, '密码已重置')
+  })
+}
