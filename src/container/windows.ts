@@ -34,4 +34,8 @@ export const WINDOWS: Record<string, WindowRow> = {
   address_addAddress: { title: '创建收货地址' },
   address_editAddress: { title: '修改收货地址' },
   member_coupon: { title: '优惠券' },
+  // membership and referral: teams, invitation poster
+  member_myteam: { title: '我的团队' },
+  member_xjteam: { title: '下级团队' },
+  member_ycode: { title: '邀请二维码' },
 }
