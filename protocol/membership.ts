@@ -3,11 +3,12 @@
 // invitation poster. Team and detail requests name the shown member (`member_id`) and the
 // signed-in one (`login_member_id`).
 import { z } from 'zod'
-import type { Endpoint } from './types.ts'
+import { numeric, table, type Entries } from './types.ts'
 import { listReply } from './catalogue.ts'
 
 const status = z.number().int()
-const int = z.coerce.number().int()
+const int = numeric(z.number().int())
+const count = numeric(z.number().int().min(0))
 const text = z.string()
 const yuanText = z.string().regex(/^\d+(\.\d{1,2})?$/)
 const action = z.object({ status, msg: text })
@@ -32,7 +33,7 @@ export const centerInfo = z.object({
   bbimg: text,
   kefu_mobile: text,
   memberinfo: z.object({
-    member_level: int.min(1).max(5),
+    member_level: numeric(z.number().int().min(1).max(5)),
     // 1 valid, 0 expired
     is_end: int,
     endtime: text,
@@ -42,7 +43,7 @@ export const centerInfo = z.object({
   }),
 })
 
-export const membership: Endpoint[] = [
+export const membership = table([
   {
     path: 'api/member/getMemberCrenterInfo',
     kind: 'form',
@@ -63,7 +64,7 @@ export const membership: Endpoint[] = [
     path: 'api/member/getTeamNum',
     kind: 'form',
     fields: teamFields,
-    reply: z.object({ status: z.literal(1), team_num: int.min(0), price1: yuanText, price2: yuanText, order_num: int.min(0) }),
+    reply: z.object({ status: z.literal(1), team_num: count, price1: yuanText, price2: yuanText, order_num: count }),
     sample: { member_id: { member: 'demo4' }, login_member_id: { member: 'demo4' } },
   },
   {
@@ -139,4 +140,8 @@ export const membership: Endpoint[] = [
     reply: z.object({ status: z.literal(1), data: z.object({ invitation_code: text, invitation_image: z.url() }) }),
     sample: { member_id: { member: 'demo3' } },
   },
-]
+])
+
+declare module './api.ts' {
+  interface Api extends Entries<typeof membership> {}
+}

@@ -4,7 +4,7 @@
 import { reactive, watch } from 'vue'
 import { closeWin, execScript, type PageContext } from '@/container'
 import { fnaplipay, payOutcome } from '@/core/pay'
-import type { Reply } from '@/core/request'
+import { isOk, type Reply } from '@/core/request'
 import { memberId } from '@/core/session'
 import { alertMsg } from '@/core/ui'
 
@@ -20,8 +20,8 @@ export interface TierPurchase {
 }
 
 /** Whether the member record shows the tier bought, valid. */
-export function tierRecorded(ret: Reply | undefined, level: number): boolean {
-  return !!ret && Number(ret.status) === 1 && Number(ret.data?.member_level) === level && Number(ret.data?.is_end) === 1
+export function tierRecorded(ret: Reply<'api/member/getMemebrWxInfo'> | undefined, level: number): boolean {
+  return isOk(ret) && Number(ret.data?.member_level) === level && Number(ret.data?.is_end) === 1
 }
 
 /** What runs after a paid order: the center rebuilt, "我的" read again, an open confirmation repriced. */
@@ -50,7 +50,7 @@ export function useTierPurchase(page: PageContext, opts: { reprice?: boolean } =
     page.getData('api/member/addMemberOrder', { member_id: memberId(), ...fields }, (ret) => {
       state.ordering = false
       if (!ret) return
-      if (Number(ret.status) !== 1) return alertMsg(ret.msg)
+      if (!isOk(ret)) return alertMsg(ret.msg)
       state.orderId = String(ret.data?.id ?? '0')
       state.level = fields.member_level
       then?.()
