@@ -39,7 +39,8 @@ export const memberTab = table([
   {
     path: 'api/member/getMemberInfo',
     kind: 'form',
-    fields: z.object({ member_id: z.string() }),
+    // the user detail of a created member: member_id that member, login_member_id the signed-in one
+    fields: z.object({ member_id: z.string(), login_member_id: z.string().optional() }),
     reply: z.object({ status: z.literal(1), data: memberTabInfo }),
     sample: { member_id: { member: 'demo5' } },
   },

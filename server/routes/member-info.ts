@@ -2,7 +2,8 @@
 // profile, the created-member screens and the balance screen.
 import { fenText } from '../fen.ts'
 import { ok, pic, type Router } from '../lib.ts'
-import { requireMember, type Member } from '../members.ts'
+import { type Member } from '../members.ts'
+import { shownMember } from '../membership.ts'
 import { nowText } from '../orders.ts'
 import { withdrawalInfo, withdrawalSettings } from '../wallet.ts'
 
@@ -21,10 +22,18 @@ export function endNotice(m: Pick<Member, 'member_level' | 'is_end' | 'endtime'>
 export default function routes(router: Router): void {
   const { db } = router
   const wx = db.prepare("SELECT wx_openid <> '' AS bound FROM member WHERE id = ?")
+  const createdCounts = db.prepare(
+    'SELECT m.member_level AS level, count(*) AS n FROM member_created c JOIN member m ON m.id = c.member_id WHERE c.creator_id = ? GROUP BY m.member_level',
+  )
+  const chargeOf = db.prepare('SELECT charge_name FROM member_created WHERE member_id = ?')
 
+  // The user detail of a created member sends that member as `member_id` and the signed-in one as
+  // `login_member_id`: answered only for the member itself, its downline and the members it created.
   router.endpoint('api/member/getMemberInfo', (ctx) => {
-    const m = requireMember(ctx)
+    const { shown: m } = shownMember(ctx)
     const bound = (wx.get(m.id) as { bound: number }).bound
+    const created = new Map((createdCounts.all(m.id) as { level: number; n: number }[]).map((r) => [r.level, r.n]))
+    const charge = chargeOf.get(m.id) as { charge_name: string } | undefined
     return ok({
       member_id: String(m.id),
       member_level: m.member_level,
@@ -41,11 +50,11 @@ export default function routes(router: Router): void {
       is_wx: bound ? 1 : 0,
       balance_price: fenText(m.balance_fen),
       withdrawal_info: withdrawalInfo(withdrawalSettings(ctx.settings())),
-      // members this member created, by tier (2, 3, 4); the sandbox has no created accounts yet
-      num4: 0,
-      num5: 0,
-      num6: 0,
-      charge_name: m.realname,
+      // members this member created, by tier (2, 3, 4)
+      num4: created.get(2) ?? 0,
+      num5: created.get(3) ?? 0,
+      num6: created.get(4) ?? 0,
+      charge_name: charge?.charge_name ?? m.realname,
       createtime1: m.created_at.slice(0, 10),
     })
   })

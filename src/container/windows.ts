@@ -44,4 +44,8 @@ export const WINDOWS: Record<string, WindowRow> = {
   member_paypassword: { title: '修改支付密码' },
   member_feedback: { title: '意见反馈' },
   member_help: { title: '帮助中心' },
+  // membership and referral: teams, invitation poster
+  member_myteam: { title: '我的团队' },
+  member_xjteam: { title: '下级团队' },
+  member_ycode: { title: '邀请二维码' },
 }

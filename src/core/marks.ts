@@ -56,7 +56,7 @@ export function bannerdetail(page: PageContext, goodsId: string, type: number): 
 const STOPS = new Set(['membercenter', 'toIndex', 'showImg', 'goodsdetail1', 'goodsdetail'])
 
 export const PAGE_MARKS: Record<string, Handler> = {
-  membercenter: (_p, _el, d) => openWin('membercenter_index', 'html/membercenter/index', { index: d.index ?? '' }, true),
+  membercenter: (p, _el, d) => openWin('membercenter_index', p.pathOf('membercenter/index'), { index: d.index ?? '' }, true),
   toIndex: () => {
     execScript('root', null, 'fnChange', 0)
     closeToWin('root')
