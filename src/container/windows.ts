@@ -34,4 +34,12 @@ export const WINDOWS: Record<string, WindowRow> = {
   address_addAddress: { title: '创建收货地址' },
   address_editAddress: { title: '修改收货地址' },
   member_coupon: { title: '优惠券' },
+  // wallet: balance and movements, recharge, withdrawal and its records, bank cards
+  member_myprice: { title: '我的余额' },
+  member_pricelist: { title: '余额明细' },
+  member_recharge: { title: '充值' },
+  member_alipayapply: { title: '提现', right: { text: '提现记录', action: 'openRecords' } },
+  member_wxapply: { title: '提现', right: { text: '提现记录', action: 'openRecords' } },
+  member_withdrawal: { title: '提现记录' },
+  member_addBank: { title: '添加银行卡' },
 }

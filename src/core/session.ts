@@ -79,12 +79,13 @@ export function fngetMemberInfo(page: PageContext, cb: (ret: Reply) => void): vo
 
 export const checkNameAuth = fngetMemberInfo
 
-export function checkPayPass(page: PageContext, password: string, cb: (ok: boolean) => void): void {
+/** `msg` is the server's text of a refusal (a wrong password, or too many wrong ones). */
+export function checkPayPass(page: PageContext, password: string, cb: (ok: boolean, msg?: string) => void): void {
   page.getData('api/member/checkPayPass', { member_id: memberId(), password }, (ret) => {
     if (!ret) return
     const s = Number(ret.status)
     if (s === 1) cb(true)
-    else if (s === 2) cb(false)
+    else if (s === 2) cb(false, typeof ret.msg === 'string' ? ret.msg : undefined)
     else checkPayPass(page, password, cb)
   })
 }
