@@ -1,7 +1,7 @@
 // The wallet: balance movements, recharge orders, withdrawal applications and their records, bank cards.
 import { z } from 'zod'
 import { listReply } from './catalogue.ts'
-import type { Endpoint } from './types.ts'
+import { table, type Entries } from './types.ts'
 
 const status = z.number().int()
 const text = z.string()
@@ -12,7 +12,7 @@ const demo4 = { member: 'demo4' }
 /** The one-time key of a creating request (a retry with the same key makes nothing twice). */
 const onceKey = { once_key: z.string().max(64).optional() }
 
-export const memberWallet: Endpoint[] = [
+export const memberWallet = table([
   {
     // datalist: 0 all kinds, 1 收入, 2 返现, 3 充值, 4 提现; empty first page: nopricelist 1
     path: 'api/member/mycommssion',
@@ -88,4 +88,8 @@ export const memberWallet: Endpoint[] = [
     reply: action,
     sample: { member_id: demo4, card_id: '1', card_num: '', mobile: '', code: '', name: '' },
   },
-]
+])
+
+declare module './api.ts' {
+  interface Api extends Entries<typeof memberWallet> {}
+}
