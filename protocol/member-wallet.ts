@@ -61,7 +61,7 @@ export const memberWallet = table([
     path: 'api/member/getBankLists',
     kind: 'form',
     fields: z.object(member),
-    reply: z.object({ status: z.literal(1), data: z.array(z.object({ id: z.coerce.number().int(), name: text })) }),
+    reply: z.object({ status: z.literal(1), data: z.array(z.object({ id: z.union([z.number().int(), text]), name: text })) }),
     sample: { member_id: demo4 },
   },
   {

@@ -17,7 +17,7 @@ const MOBILE = /^1\d{10}$/
 
 function cardRow(c: CardRow) {
   return html`<div class="bank-row">
-<div class="Y-gougou" style="display: none"><span class="gou bank_item" data-card_id="${c.id}"></span></div>
+<div class="Y-gougou"><span class="gou bank_item" data-card_id="${c.id}"></span></div>
 <div class="bank-row__card"><p class="bank-row__name">${c.bank_name}</p><p class="bank-row__type">储蓄卡</p><p class="bank-row__num">**** **** **** ${c.card_num.slice(-4)}</p></div>
 </div>`.value
 }

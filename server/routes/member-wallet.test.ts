@@ -170,7 +170,7 @@ describe('balance movements and records', () => {
   it('lists every kind for demo4, newest first, page by page; an empty kind says so', async () => {
     const all = await t.post('api/member/mycommssion', { member_id: t.id('demo4'), datalist: 0, page: 1 })
     expect(all.state).toBe(true)
-    expect(all.msg.match(/price-row /g)).toHaveLength(10)
+    expect(all.msg.match(/price-row /g)).toHaveLength(15)
     const next = await t.post('api/member/mycommssion', { member_id: t.id('demo4'), datalist: 0, page: 2 })
     expect(next.state).toBe(false)
     for (const kind of [1, 2, 3, 4]) expect((await t.post('api/member/mycommssion', { member_id: t.id('demo4'), datalist: kind })).msg).toContain(`price-row--k${kind}`)

@@ -3,7 +3,7 @@
 import { amountText, fenText, MAX_FEN, parseFen } from '../fen.ts'
 import { fail, ok, type Ctx, type Router } from '../lib.ts'
 import { html } from '../markup/html.ts'
-import { listReply, pageOf, PAGE_SIZE } from '../markup/goods.ts'
+import { pageOf } from '../markup/goods.ts'
 import { requireMember } from '../members.ts'
 import { nowText } from '../orders.ts'
 import { createRecharge, rechargeByKey } from '../recharge.ts'
@@ -22,6 +22,9 @@ import {
   withdrawalSplit,
   type WithdrawalRow,
 } from '../wallet.ts'
+
+/** Rows per page of the wallet's lists: enough to fill a phone's screen, so that scrolling asks for more. */
+export const WALLET_PAGE = 15
 
 /** Largest single recharge: 50 000.00 yuan. */
 export const RECHARGE_MAX_FEN = 5_000_000
@@ -73,9 +76,9 @@ export default function routes(router: Router): void {
     const m = requireMember(ctx)
     const kind = ctx.fields.int('datalist', { def: 0, min: 0, max: 4 })
     const page = pageOf(ctx)
-    const rows = movements.all(m.id, kind, kind, PAGE_SIZE, (page - 1) * PAGE_SIZE) as MovementRow[]
+    const rows = movements.all(m.id, kind, kind, WALLET_PAGE, (page - 1) * WALLET_PAGE) as MovementRow[]
     if (page === 1 && rows.length === 0) return { status: 1, state: false, msg: '', nopricelist: 1, nothingtext: '记录' }
-    return listReply(rows.map(movementRow).join(''), rows.length, { nothingtext: '记录' })
+    return { status: 1, state: rows.length >= WALLET_PAGE, msg: rows.map(movementRow).join(''), nothingtext: '记录' }
   })
 
   router.endpoint('api/member/rechargeOrder', (ctx) => {
@@ -97,9 +100,9 @@ export default function routes(router: Router): void {
     const m = requireMember(ctx)
     const status = ctx.fields.int('status', { def: -1, min: -1, max: 2 })
     const page = pageOf(ctx)
-    const rows = records.all(m.id, status, status, PAGE_SIZE, (page - 1) * PAGE_SIZE) as WithdrawalRow[]
+    const rows = records.all(m.id, status, status, WALLET_PAGE, (page - 1) * WALLET_PAGE) as WithdrawalRow[]
     if (page === 1 && rows.length === 0) return { status: 1, state: false, msg: '', nowr: 1, nothingtext: '记录' }
-    return listReply(rows.map(withdrawalRow).join(''), rows.length, { nothingtext: '记录' })
+    return { status: 1, state: rows.length >= WALLET_PAGE, msg: rows.map(withdrawalRow).join(''), nothingtext: '记录' }
   })
 
   const wxBound = db.prepare("SELECT wx_openid <> '' AS bound FROM member WHERE id = ?")

@@ -48,4 +48,12 @@ export const WINDOWS: Record<string, WindowRow> = {
   member_myteam: { title: '我的团队' },
   member_xjteam: { title: '下级团队' },
   member_ycode: { title: '邀请二维码' },
+  // wallet: balance and movements, recharge, withdrawal and its records, bank cards
+  member_myprice: { title: '我的余额' },
+  member_pricelist: { title: '余额明细' },
+  member_recharge: { title: '充值' },
+  member_alipayapply: { title: '提现', right: { text: '提现记录', action: 'openRecords' } },
+  member_wxapply: { title: '提现', right: { text: '提现记录', action: 'openRecords' } },
+  member_withdrawal: { title: '提现记录' },
+  member_addBank: { title: '添加银行卡' },
 }

@@ -79,13 +79,17 @@ export function fngetMemberInfo(page: PageContext, cb: (ret: Reply) => void): vo
 
 export const checkNameAuth = fngetMemberInfo
 
-export function checkPayPass(page: PageContext, password: string, cb: (ok: boolean) => void): void {
+/**
+ * `msg` is the server's text of a refusal (a wrong password, or too many wrong ones); `noReply`
+ * runs when no reply came, so that the caller can free what waited for it.
+ */
+export function checkPayPass(page: PageContext, password: string, cb: (ok: boolean, msg?: string) => void, noReply?: () => void): void {
   page.getData('api/member/checkPayPass', { member_id: memberId(), password }, (ret) => {
-    if (!ret) return
+    if (!ret) return noReply?.()
     const s = Number(ret.status)
     if (s === 1) cb(true)
-    else if (s === 2) cb(false)
-    else checkPayPass(page, password, cb)
+    else if (s === 2) cb(false, typeof ret.msg === 'string' ? ret.msg : undefined)
+    else checkPayPass(page, password, cb, noReply)
   })
 }
 

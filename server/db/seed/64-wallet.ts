@@ -21,10 +21,16 @@ const DEMO4_APPLY: Apply[] = [
 ]
 
 const DEMO4_MOVES: Move[] = [
-  [3, 200_000, '余额充值（微信支付）', '2026-09-01 09:00:00'],
-  [1, 128_000, '团队业绩收入', '2026-09-12 20:30:00'],
+  [1, 52_000, '推荐会员收入', '2026-07-08 19:00:00'],
+  [2, 1_200, '购物返现', '2026-07-15 10:30:00'],
+  [1, 75_000, '团队业绩收入', '2026-07-31 21:00:00'],
+  [3, 30_000, '余额充值（支付宝）', '2026-08-06 08:45:00'],
+  [2, 2_660, '购物返现', '2026-08-19 16:10:00'],
+  [1, 43_000, '推荐会员收入', '2026-08-27 20:20:00'],
+  [3, 100_000, '余额充值（微信支付）', '2026-09-01 09:00:00'],
+  [1, 28_000, '团队业绩收入', '2026-09-12 20:30:00'],
   [2, 8_880, '购物返现', '2026-09-18 12:02:00'],
-  [1, 256_000, '推荐会员收入', '2026-09-28 18:45:00'],
+  [1, 56_000, '推荐会员收入', '2026-09-28 18:45:00'],
   [4, -80_000, '提现到支付宝', '2026-10-05 10:12:00'],
   [2, 3_200, '购物返现', '2026-10-16 08:20:00'],
   [1, 96_000, '团队业绩收入', '2026-10-30 21:10:00'],
@@ -61,6 +67,7 @@ function seedMember(db: DB, name: string, moves: Move[], applies: Apply[]): void
   const m = db.prepare('SELECT id, balance_fen FROM member WHERE member_name = ?').get(name) as { id: number; balance_fen: number } | undefined
   if (!m) return
   let balance = m.balance_fen - moves.reduce((s, [, fen]) => s + fen, 0)
+  if (balance < 0) throw new Error(`seed movements of ${name} add up to more than its balance`)
   const move = db.prepare('INSERT INTO wallet_movement (member_id, kind, amount_fen, title, balance_fen, created_at) VALUES (?, ?, ?, ?, ?, ?)')
   for (const [kind, fen, title, at] of moves) {
     balance += fen
