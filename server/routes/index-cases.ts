@@ -4,7 +4,7 @@ import { ok, type Router } from '../lib.ts'
 import { html } from '../markup/html.ts'
 import { PAGE_SIZE, listReply, pageOf, picture } from '../markup/goods.ts'
 import { kefuMobile } from '../membership.ts'
-import { banners } from './index.ts'
+import { banners } from '../repos/catalogue.ts'
 
 interface CaseRow {
   id: number
@@ -57,7 +57,7 @@ export default function routes(router: Router): void {
     return listReply(markup, rows.length, { nothingtext: '案例' })
   })
 
-  router.endpoint('api/index/getAbanner', (ctx) => ok({ bannerIndexTop: banners(db, ctx.origin, 'achievement') }))
+  router.endpoint('api/index/getAbanner', (ctx) => ok({ bannerIndexTop: banners(db, 'achievement').map((b) => ({ ...b, image: picture(ctx.origin, b.image) })) }))
 
   const types = db.prepare('SELECT id, name FROM case_type ORDER BY sort, id')
   router.endpoint('api/index/getATypeList', () => ok(types.all()))

@@ -17,19 +17,19 @@ async function codeFor(mobile: string): Promise<string> {
   return (await t.sandbox('/__sandbox/sms?mobile=' + mobile)).body.code
 }
 
-const reg = (f: Record<string, string>) => t.post('api/login/reg', { member_name: 'newbie', mobile: '13700000001', password: 'secret66', deviceId: 'd1', ...f })
+const reg = (f: Record<string, string>) => t.post('api/login/reg', { member_name: 'newbie', mobile: '13600000001', password: 'secret66', deviceId: 'd1', ...f })
 
 describe('api/login/reg', () => {
   it('registers with a code sent to the number, stores a salted hash and signs in with the new password', async () => {
-    const code = await codeFor('13700000001')
+    const code = await codeFor('13600000001')
     const r = await reg({ code })
-    expect(r).toMatchObject({ status: 1, data: { member_name: 'newbie', mobile: '13700000001' } })
+    expect(r).toMatchObject({ status: 1, data: { member_name: 'newbie', mobile: '13600000001' } })
     const row = t.db.prepare('SELECT password, member_level FROM member WHERE id = ?').get(r.data.id) as { password: string; member_level: number }
     expect(row.password).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/)
     expect(row.member_level).toBe(1)
     expect(await t.post('api/login/login', { account: 'newbie', password: 'secret66', deviceId: 'd1' })).toMatchObject({ status: 1, data: { id: r.data.id } })
     // the code was spent
-    expect(await reg({ member_name: 'other', mobile: '13700000001', code })).toMatchObject({ status: 0 })
+    expect(await reg({ member_name: 'other', mobile: '13600000001', code })).toMatchObject({ status: 0 })
   })
 
   it.each([
@@ -40,7 +40,7 @@ describe('api/login/reg', () => {
     ['a short password', { password: '12345' }, '密码至少为六位'],
     ['an empty user name', { member_name: '  ' }, '请输入用户名'],
   ])('refuses %s with its msg and stores nothing', async (_case, change, msg) => {
-    const mobile = (change as Record<string, string>).mobile ?? '13700000001'
+    const mobile = (change as Record<string, string>).mobile ?? '13600000001'
     const code = await codeFor(mobile)
     const before = members()
     expect(await reg({ code, ...change })).toEqual({ status: 0, msg })
@@ -48,7 +48,7 @@ describe('api/login/reg', () => {
   })
 
   it('keeps the code good when the name was refused', async () => {
-    const code = await codeFor('13700000001')
+    const code = await codeFor('13600000001')
     await reg({ code, member_name: 'demo2' })
     expect(await reg({ code })).toMatchObject({ status: 1 })
   })
@@ -64,8 +64,8 @@ describe('api/login/forgetpass', () => {
   })
 
   it('refuses an unknown number and a code sent to another number', async () => {
-    const code = await codeFor('13700000009')
-    expect(await t.post('api/login/forgetpass', { mobile: '13700000009', code, password: 'fresh-pass' })).toEqual({ status: 0, msg: '该手机号未注册' })
+    const code = await codeFor('13600000009')
+    expect(await t.post('api/login/forgetpass', { mobile: '13600000009', code, password: 'fresh-pass' })).toEqual({ status: 0, msg: '该手机号未注册' })
     expect(await t.post('api/login/forgetpass', { mobile: '13800000002', code, password: 'fresh-pass' })).toEqual({ status: 0, msg: '验证码错误或已失效' })
   })
 })
@@ -85,7 +85,7 @@ describe('the request log', () => {
     const sb = await buildApp({ dbPath: ':memory:', clientDir: null, logger: { stream: { write: (l) => void lines.push(l) } } })
     try {
       await sb.app.inject({ method: 'GET', url: '/api/login/login?account=demo2&password=SeCrEt-123456&deviceId=x' })
-      await sb.app.inject({ method: 'POST', url: '/api/login/reg', payload: 'member_name=x1&mobile=13700000001&code=1&password=SeCrEt-123456', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+      await sb.app.inject({ method: 'POST', url: '/api/login/reg', payload: 'member_name=x1&mobile=13600000001&code=1&password=SeCrEt-123456', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
       await sb.app.inject({ method: 'GET', url: '/api/member/editPayPassword?mobile=13800000002&code=1&pay_password=SeCrEt-123456' })
       expect(lines.length).toBeGreaterThan(0)
       expect(lines.join('\n')).not.toContain('SeCrEt')
