@@ -26,9 +26,9 @@ export function styleFolders(code: string): string[] {
   const re = /import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g
   for (let m = re.exec(code); m; m = re.exec(code)) {
     for (const part of m[1].split(',')) {
-      const variant = part.trim()
-      if (!variant || variant.startsWith('type ')) continue
-      const name = variant.split(/\s+as\s+/)[0].trim()
+      const item = part.trim()
+      if (!item || item.startsWith('type ')) continue
+      const name = item.split(/\s+as\s+/)[0].trim()
       out.add(FUNCTIONS[name] ?? kebab(name))
     }
   }
