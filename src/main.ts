@@ -21,7 +21,7 @@ async function boot() {
   p.app.onPause(() => broadcast('pause'))
   p.app.onUpdateFinished(() => broadcast('smartupdatefinish'))
   createApp(Host).mount('#app')
-  openWin('root', 'index')
+  openWin('index')
 }
 
 void boot()

@@ -3,6 +3,7 @@
 import { inject, type InjectionKey } from 'vue'
 import type { FieldsOf, FormPath } from '@protocol/api'
 import { _getData, isOk, type Callback, type OkReply } from '@/core/request'
+import { listen, type AppEvent, type AppEvents } from './events'
 
 export type PageSet = 'full' | 'reduced'
 export type PageEvent = 'keyback' | 'swiperight' | 'resume' | 'pause' | 'smartupdatefinish'
@@ -15,6 +16,21 @@ export interface Rect {
   y?: number
   w?: number | 'auto'
   h?: number | 'auto'
+}
+
+export interface OpenOptions {
+  /** build the window again with the new params when it is open already (default off) */
+  reload?: boolean
+  /** false: "#f0f0f0"; absent: transparent */
+  bg?: string | false
+  /** a window named apart from its page (`login_editmobile` on a page of folder member) */
+  name?: string
+}
+
+let windowOpener: (path: string, params: Params, o: OpenOptions) => void = () => {}
+/** The container plugs in its window opener. */
+export function setWindowOpener(fn: typeof windowOpener): void {
+  windowOpener = fn
 }
 
 export interface PageHooks {
@@ -114,6 +130,19 @@ export class PageContext {
   /** Page path in this page's own set: "goods/goodsdetail" → "html/goods/goodsdetail" or "html1/...". */
   pathOf(folderAndPage: string): string {
     return `${this.pageSet === 'reduced' ? 'html1' : 'html'}/${folderAndPage}`
+  }
+
+  /**
+   * Opens the window of page "<folder>/<page>" in this page's own set; the window is named after the
+   * page ("goods/goodsdetail" → `goods_goodsdetail`).
+   */
+  openWin(folderAndPage: string, params: Params = {}, o: OpenOptions = {}): void {
+    if (this.alive) windowOpener(this.pathOf(folderAndPage), params, o)
+  }
+
+  /** Runs `fn` on every app event `event` while this page is open, after whatever it is doing. */
+  listen<E extends AppEvent>(event: E, fn: (...args: AppEvents[E]) => void): void {
+    listen(event, () => this.alive, fn)
   }
 
   openFrame(name: string, path: string, params?: Params, reload?: boolean, rect?: Rect, bg?: string | false): void {

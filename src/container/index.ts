@@ -19,3 +19,6 @@ export {
 export { resolvePage, splitPath } from './registry'
 export { WINDOWS, type WindowRow } from './windows'
 export { setMarkRouter, setNotched } from './hooks'
+export { act, offer, setActionWarnings, type PageActions, type ActionPage, type ActionName } from './actions'
+export { emitEvent, type AppEvent, type AppEvents } from './events'
+export type { OpenOptions } from './context'

@@ -1,7 +1,8 @@
 // Windows, frames and frame groups, and the container operations over them.
 import { reactive, markRaw } from 'vue'
-import { PageContext, type Params, type PageEvent, type Rect } from './context'
+import { PageContext, setWindowOpener, type OpenOptions, type Params, type PageEvent, type Rect } from './context'
 import { resolvePage } from './registry'
+import { nameOfPage, setPageSource } from './actions'
 
 export interface FrameRec {
   name: string
@@ -88,7 +89,22 @@ function rebuildWin(name: string, params?: Params, path?: string): void {
   w.gen++
 }
 
-export function openWin(name: string, path: string, params: Params = {}, reload = false, bg?: string | false): void {
+/**
+ * Opens the window of page `path` ("html/goods/goodsdetail", "html1/...", "index" for root), named after
+ * it. Pages use `page.openWin("goods/goodsdetail", ...)`, which picks the caller's own page set.
+ */
+export function openWin(path: string, params?: Params, o?: OpenOptions): void
+/** @deprecated the older form with the window name first: `openWin(path, params, { reload, bg })`. */
+export function openWin(name: string, path: string, params?: Params, reload?: boolean, bg?: string | false): void
+export function openWin(a: string, b?: string | Params, c?: Params | OpenOptions, d?: boolean, e?: string | false): void {
+  if (typeof b === 'string') return openNamedWin(a, b, (c as Params | undefined) ?? {}, d ?? false, e)
+  const o = (c ?? {}) as OpenOptions
+  openNamedWin(o.name ?? (a === 'index' ? 'root' : nameOfPage(a)), a, b ?? {}, o.reload ?? false, o.bg)
+}
+
+setWindowOpener((path, params, o) => openWin(path, params, o))
+
+function openNamedWin(name: string, path: string, params: Params, reload: boolean, bg?: string | false): void {
   const existing = findWin(name)
   if (existing) {
     const i = order.indexOf(name)
@@ -280,6 +296,12 @@ export function isOpen(win: string, frame?: string): boolean {
   if (!w) return false
   return frame ? !!frameCtx(w, frame) : true
 }
+
+/** Every open page: window pages and their frames. */
+export function openPages(): PageContext[] {
+  return wins.flatMap((w) => [w.ctx, ...w.frames.map((f) => f.ctx), ...w.groups.flatMap((g) => g.frames.map((f) => f.ctx))])
+}
+setPageSource(openPages)
 
 /** For tests: close everything. */
 export function resetContainer(): void {

@@ -1,10 +1,18 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PageContext } from '@/container/context'
-import { changePrice, countDown, fnDjs, IsInArray, MASK_ACTION, offerPriceMask } from './countdown'
+import { changePrice, countDown, fnDjs, IsInArray, offerPriceMask } from './countdown'
+import { offerDetailMask, type GoodsRecord } from '@/parts/goods/detailShared'
+import { ref } from 'vue'
 
 const exec = vi.hoisted(() => vi.fn())
-vi.mock('@/container', async (orig) => ({ ...(await orig<typeof import('@/container')>()), execScript: exec }))
+// the countdown tells the price screens through the app event; tests count the emits
+const realEmit = vi.hoisted(() => ({ fn: null as null | ((...a: any[]) => void) }))
+vi.mock('@/container', async (orig) => {
+  const m = await orig<typeof import('@/container')>()
+  realEmit.fn = m.emitEvent as (...a: any[]) => void
+  return { ...m, emitEvent: (...a: unknown[]) => { exec(...a); realEmit.fn!(...a) } }
+})
 vi.mock('./session', () => ({ memberId: () => '9' }))
 
 let replies: unknown[]
@@ -39,7 +47,7 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
-const masked = () => exec.mock.calls.filter((c) => c[2] === MASK_ACTION).map((c) => `${c[0]}/${c[1]}`)
+const ended = () => exec.mock.calls.filter((c) => c[0] === 'priceViewEnd').length
 
 describe('price-view countdown', () => {
   it('counts 0 down: shows 00:00, then hides and masks every price screen', async () => {
@@ -55,19 +63,7 @@ describe('price-view countdown', () => {
     expect(exec).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1000)
     expect(shown()).toBeNull()
-    expect(masked()).toEqual([
-      'root/index_index',
-      'goods_goodsdetail/null',
-      'goods_dgoodsdetail/null',
-      'goods_goodslist/goods_goodslist_frame',
-      'goods_dzGoodsList/goods_dzGoodsList_frame',
-      'member_collection/member_collection_frame',
-      'member_footprint/member_footprint_frame',
-    ])
-    expect(exec.mock.calls.filter((c) => c[2] === 'changeIsLook')).toEqual([
-      ['goods_goodsdetail', null, 'changeIsLook', 1],
-      ['goods_dgoodsdetail', null, 'changeIsLook', 1],
-    ])
+    expect(ended()).toBe(1)
     exec.mockClear()
     await vi.advanceTimersByTimeAsync(5000)
     expect(exec).not.toHaveBeenCalled() // the timer stopped
@@ -108,17 +104,30 @@ describe('price-view countdown', () => {
     expect(root.querySelector('.Jminute')!.textContent + ':' + root.querySelector('.Jsecond')!.textContent).toBe('01:05')
   })
 
-  it('masks a page through its offered action, then runs its own follow-up', async () => {
+  it('masks every open price page when the view ends, then runs its own follow-up; closed pages are skipped', async () => {
     const { page, root } = setup()
     const follow = vi.fn()
     offerPriceMask(page, follow)
-    page.markReady()
-    page.run(MASK_ACTION, [])
+    const closed = new PageContext('goods_goodslist', 'goods_goodslist_frame', 'html/goods/goodslist_frame', 'full', {}, { reload() {}, openFrame() {} })
+    const late = vi.fn()
+    offerPriceMask(closed, late)
+    closed.close()
+    changePrice()
     await vi.advanceTimersByTimeAsync(0)
     expect([...root.querySelectorAll('.priceView')].map((e) => e.textContent)).toEqual(['***', '***'])
     expect(follow).toHaveBeenCalledOnce()
-    changePrice() // the real table reaches targets through execScript only
-    expect(exec).toHaveBeenCalledWith('root', 'index_index', MASK_ACTION)
+    expect(late).not.toHaveBeenCalled()
+  })
+
+  it('a goods detail masks its member prices and records that prices may not be seen', async () => {
+    const detail = new PageContext('goods_goodsdetail', null, 'html/goods/goodsdetail', 'full', {}, { reload() {}, openFrame() {} })
+    const goods = ref({ is_look: 0 } as unknown as GoodsRecord)
+    const rows = ref<[string, string] | null>(['12.00', '10.00'])
+    offerDetailMask(detail, goods, rows)
+    changePrice()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(rows.value).toEqual(['***', '***'])
+    expect(goods.value.is_look).toBe(1)
   })
 })
 

@@ -1,26 +1,13 @@
 // The price-view countdown: a member without a paid tier may see member prices for the time the
 // server grants; when it runs out every open screen that shows prices masks them.
 //
-// A price-showing page offers the masking action with offerPriceMask(page) (optionally with its own
-// follow-up); its timer element is <PriceTimer /> (src/ui/PriceTimer.vue), which runs fnDjs.
+// A price-showing page listens with offerPriceMask(page) (optionally with its own follow-up); its
+// timer element is <PriceTimer /> (src/ui/PriceTimer.vue), which runs fnDjs.
 import type { PageContext } from '@/container'
-import { execScript } from '@/container'
+import { emitEvent } from '@/container'
 import { memberId } from './session'
 
-/** Name of the cross-screen action that turns every price view of a page into "***". */
-export const MASK_ACTION = 'maskPrices'
 export const MASKED = '***'
-
-/** Screens that show prices: [window, frame (null: the window itself), also tell it changeIsLook(1)]. */
-export const PRICE_SCREENS: [string, string | null, boolean][] = [
-  ['root', 'index_index', false],
-  ['goods_goodsdetail', null, true],
-  ['goods_dgoodsdetail', null, true],
-  ['goods_goodslist', 'goods_goodslist_frame', false],
-  ['goods_dzGoodsList', 'goods_dzGoodsList_frame', false],
-  ['member_collection', 'member_collection_frame', false],
-  ['member_footprint', 'member_footprint_frame', false],
-]
 
 /** Replaces the content of every element marked `priceView` under root by "***". */
 export function maskPriceViews(root: ParentNode | null | undefined): void {
@@ -28,24 +15,19 @@ export function maskPriceViews(root: ParentNode | null | undefined): void {
 }
 
 /**
- * Offers the masking action on a page. By default it masks the page's own elements; a page whose
- * prices are rendered from its state passes `mask` to update that state instead (or as well).
+ * Masks the page's prices when the price view ends. By default it masks the page's own elements; a
+ * page whose prices are rendered from its state passes `mask` to update that state instead (or as well).
  */
 export function offerPriceMask(page: PageContext, mask?: () => void): void {
-  page.defineActions({
-    [MASK_ACTION]: () => {
-      maskPriceViews(page.el)
-      mask?.()
-    },
+  page.listen('priceViewEnd', () => {
+    maskPriceViews(page.el)
+    mask?.()
   })
 }
 
-/** Masks prices on every open price-showing screen; screens that are not open are skipped. */
+/** Masks prices on every open price-showing screen (each listens to `priceViewEnd`). */
 export function changePrice(): void {
-  for (const [win, frame, isLook] of PRICE_SCREENS) {
-    execScript(win, frame, MASK_ACTION)
-    if (isLook) execScript(win, frame, 'changeIsLook', 1)
-  }
+  emitEvent('priceViewEnd')
 }
 
 /** True when the value, as text, equals one of the list's elements as text. */

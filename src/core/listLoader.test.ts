@@ -4,7 +4,7 @@ import { PageContext } from '@/container/context'
 import { createListLoader, LIST_TIMEOUT_MS, type ListLoader, type ListReply } from './listLoader'
 
 const exec = vi.hoisted(() => vi.fn())
-vi.mock('@/container', async (orig) => ({ ...(await orig<typeof import('@/container')>()), execScript: exec }))
+vi.mock('@/container', async (orig) => ({ ...(await orig<typeof import('@/container')>()), emitEvent: exec }))
 
 /** A fake list server: every request waits until the test answers it. */
 interface Pending {
@@ -177,13 +177,7 @@ describe('list loader', () => {
     loader.LoadList('api/order/orderlist', {})
     await pending[0].answer({ state: true, msg: '<div class="row" onclick="alert(1)">a<script>alert(2)</script><img src="javascript:alert(3)"></div>' })
     expect(list.innerHTML).not.toMatch(/onclick|script|javascript/)
-    expect(exec.mock.calls).toEqual([
-      ['root', 'member_index', 'getOrderNum'],
-      ['root', 'member_index', 'getMessageNum', 3],
-      ['root', 'index_index', 'getMessageNum', 3],
-      ['message_index', 'message_index_frame', 'getMessageNum', 2],
-      ['root', 'type_index', 'getMessageNum', 4],
-    ])
+    expect(exec.mock.calls).toEqual([['rowsLoaded']])
     exec.mockClear()
     loader.checkload({})
     await pending[1].answer({ state: false, msg: '' })

@@ -10,7 +10,7 @@
 // Vue never renders inside the list element; rows enter through the html-island sanitiser.
 import type { ListPath } from '@protocol/api'
 import type { PageContext } from '@/container'
-import { execScript } from '@/container'
+import { emitEvent } from '@/container'
 import { sanitizeFragment } from './sanitize'
 import { setting } from './settings'
 import './list.css'
@@ -59,13 +59,9 @@ const OWN_EMPTY: [string, string, boolean][] = [
   ['nowr', 'nowr', false],
 ]
 
-/** Badges that follow every page of rows; a target that is not open does nothing. */
+/** Badges that follow every page of rows: the pages that show them listen to `rowsLoaded`. */
 export function refreshBadges(): void {
-  execScript('root', 'member_index', 'getOrderNum')
-  execScript('root', 'member_index', 'getMessageNum', 3)
-  execScript('root', 'index_index', 'getMessageNum', 3)
-  execScript('message_index', 'message_index_frame', 'getMessageNum', 2)
-  execScript('root', 'type_index', 'getMessageNum', 4)
+  emitEvent('rowsLoaded')
 }
 
 function truthy(v: unknown): boolean {

@@ -5,9 +5,10 @@ import { resetContainer, wins, openWin } from '@/container/state'
 import { sanitize, topLevelElements } from './sanitize'
 import { routeMarks, setImageOpener } from './marks'
 
-function pageWith(markup: string) {
-  openWin('root', 'index')
-  const ctx = wins[0].ctx
+function pageWith(markup: string, path = 'index') {
+  openWin('index')
+  if (path !== 'index') openWin(path)
+  const ctx = wins[wins.length - 1].ctx
   const root = document.createElement('div')
   root.innerHTML = sanitize(markup)
   document.body.appendChild(root)
@@ -82,5 +83,26 @@ describe('page-wide marks', () => {
     await new Promise((r) => setTimeout(r, 10))
     expect(topName()).toBe(win)
     if (params) expect(wins[wins.length - 1].ctx.params).toEqual(params)
+  })
+
+  it.each([
+    ['<a class="goodsdetail" data-goods_id="3">x</a>', 'goods_goodsdetail', 'goods/goodsdetail'],
+    ['<a class="goodsdetail1" data-goods_id="3">x</a>', 'goods_dgoodsdetail', 'goods/dgoodsdetail'],
+    ['<a class="membercenter" data-index="2">x</a>', 'membercenter_index', 'membercenter/index'],
+  ])('in the reduced set %s opens the reduced screen', (markup, win, rel) => {
+    for (const [set, from] of [['html1', 'html1/index/gdetail'], ['html', 'html/index/gdetail']]) {
+      resetContainer()
+      const { root } = pageWith(markup, from)
+      tap(root.querySelector('a'))
+      expect([topName(), wins[wins.length - 1].path]).toEqual([win, `${set}/${rel}`])
+    }
+  })
+
+  it('banner routing opens the goods detail of the caller\'s set', async () => {
+    vi.stubGlobal('fetch', async () => new Response(JSON.stringify({ status: 1, data: { goods_type: 1 } })))
+    const { root } = pageWith('<div class="bannerdetail" data-goods_id="7" data-type="1"><img src="http://p/b.png"></div>', 'html1/index/gdetail')
+    tap(root.querySelector('img'))
+    await new Promise((r) => setTimeout(r, 10))
+    expect(wins[wins.length - 1].path).toBe('html1/goods/goodsdetail')
   })
 })

@@ -1,7 +1,7 @@
 // The page-wide marks every page understands, and the delegated tap routing of a page: the screen's
 // own marks first, then these.
 import type { PageContext } from '@/container'
-import { closeToWin, execScript, openWin } from '@/container'
+import { act, closeToWin } from '@/container'
 import { getStorage } from './store'
 
 export type MarkData = Record<string, string>
@@ -36,19 +36,17 @@ function imgAddress(el: HTMLElement): string {
   return el.getAttribute('data-src') || el.getAttribute('src') || ''
 }
 
-/** Banner and goods routing. */
+/** Banner and goods routing; every screen opens in the caller's own page set. */
 export function bannerdetail(page: PageContext, goodsId: string, type: number): void {
   page.getData('api/goods/isExitGoods', { goods_id: goodsId, type }, (ret) => {
     const data = ret && 'data' in ret ? ret.data : undefined
     if (!data || typeof data !== 'object') return
     const params = { goods_id: goodsId }
-    if (type === 1) {
-      if ('goods_type' in data && Number(data.goods_type) === 1) openWin('goods_goodsdetail', 'html/goods/goodsdetail', params, true)
-      else openWin('goods_dgoodsdetail', 'html/goods/dgoodsdetail', params, true)
-    }
+    const reload = { reload: true }
+    if (type === 1) page.openWin('goods_type' in data && Number(data.goods_type) === 1 ? 'goods/goodsdetail' : 'goods/dgoodsdetail', params, reload)
     const title = 'title' in data ? data.title : ''
-    if (type === 2) openWin('index_adetail', 'html/index/adetail', { id: goodsId, title }, true)
-    else if (type === 3) openWin('index_gdetail', 'html/index/gdetail', { id: goodsId, title }, true)
+    if (type === 2) page.openWin('index/adetail', { id: goodsId, title }, reload)
+    else if (type === 3) page.openWin('index/gdetail', { id: goodsId, title }, reload)
   })
 }
 
@@ -56,9 +54,9 @@ export function bannerdetail(page: PageContext, goodsId: string, type: number): 
 const STOPS = new Set(['membercenter', 'toIndex', 'showImg', 'goodsdetail1', 'goodsdetail'])
 
 export const PAGE_MARKS: Record<string, Handler> = {
-  membercenter: (p, _el, d) => openWin('membercenter_index', p.pathOf('membercenter/index'), { index: d.index ?? '' }, true),
+  membercenter: (p, _el, d) => p.openWin('membercenter/index', { index: d.index ?? '' }, { reload: true }),
   toIndex: () => {
-    execScript('root', null, 'fnChange', 0)
+    act('index', 'fnChange', 0)
     closeToWin('root')
   },
   showImg: (p, el) => {
@@ -67,8 +65,8 @@ export const PAGE_MARKS: Record<string, Handler> = {
     if (current) imageOpener(current, all.length ? all : [current])
   },
   bannerdetail: (p, _el, d) => bannerdetail(p, d.goods_id ?? '', parseInt(d.type ?? '', 10)),
-  goodsdetail1: (_p, _el, d) => openWin('goods_dgoodsdetail', 'html/goods/dgoodsdetail', { goods_id: d.goods_id ?? '' }, true),
-  goodsdetail: (_p, _el, d) => openWin('goods_goodsdetail', 'html/goods/goodsdetail', { goods_id: d.goods_id ?? '' }, true),
+  goodsdetail1: (p, _el, d) => p.openWin('goods/dgoodsdetail', { goods_id: d.goods_id ?? '' }, { reload: true }),
+  goodsdetail: (p, _el, d) => p.openWin('goods/goodsdetail', { goods_id: d.goods_id ?? '' }, { reload: true }),
   kefu: () => kefuOpener(getStorage('member_name'), getStorage('mobile')),
 }
 

@@ -1,7 +1,7 @@
 // The session store's keys, the sign-in gates, the device check and the broadcast after a change of
 // sign-in state.
 import type { PageContext } from '@/container'
-import { execScript, openWin } from '@/container'
+import { act, emitEvent, openWin } from '@/container'
 import type { Reply } from './request'
 import { getStorage, rmStorage, setStorage } from './store'
 import { alertMsg, confirmDialog } from './ui'
@@ -33,7 +33,7 @@ export function checkAuth(page: PageContext, type: number, winName: string, cb: 
   if (isSignedIn()) return cb(true)
   void confirmDialog({ title: '登录提示', message: '亲,还未登录', confirm: '去登录', cancel: '再想想' }).then((go) => {
     if (!go || !page.alive) return
-    openWin('login_login', loginPath(page, type, 1), { win_name: winName }, true)
+    openWin(loginPath(page, type, 1), { win_name: winName }, { reload: true })
     cb(false)
   })
 }
@@ -41,7 +41,7 @@ export function checkAuth(page: PageContext, type: number, winName: string, cb: 
 /** Sign-in gate without a question. */
 export function checkAuth2(page: PageContext, type: number, winName: string, cb: (signedIn: boolean) => void): void {
   if (isSignedIn()) return cb(true)
-  openWin('login_login', loginPath(page, type, 2), { win_name: winName }, true)
+  openWin(loginPath(page, type, 2), { win_name: winName }, { reload: true })
   cb(false)
 }
 
@@ -59,18 +59,16 @@ export function checklogin(page: PageContext): void {
     if (s === 2) {
       alertMsg('已在其他设备登录')
       clearInfo()
-      page.setTimeout(() => openWin('login_login', 'html/login/login', { win_name: 'root' }, true), 1500)
+      page.setTimeout(() => openWin('html/login/login', { win_name: 'root' }, { reload: true }), 1500)
       return
     }
     checklogin(page)
   })
 }
 
-/** The broadcast after a change of sign-in state. */
+/** The broadcast after a change of sign-in state: the pages that show the member listen to `signIn`. */
 export function againReload(): void {
-  execScript('root', null, 'reload')
-  for (const f of ['index_index', 'type_index', 'cart_index', 'member_index']) execScript('root', f, 'reload')
-  execScript('member_memberinfo', 'member_memberinfo_frame', 'getMemberInfo')
+  emitEvent('signIn')
 }
 
 export function fngetMemberInfo(page: PageContext, cb: (ret: Reply) => void): void {
@@ -96,6 +94,6 @@ export function checkPayPass(page: PageContext, password: string, cb: (ok: boole
 /** Sign-out as the profile, mobile and password screens do it. */
 export function signOut(): void {
   clearInfo()
-  execScript('root', null, 'fnChange', 0)
-  openWin('login_login', 'html/login/login', { win_name: 'root' }, true)
+  act('index', 'fnChange', 0)
+  openWin('html/login/login', { win_name: 'root' }, { reload: true })
 }

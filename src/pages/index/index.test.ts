@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { recordWindows } from '@/container/testing'
 import { PAGE_KEY, PageContext, type PageSet } from '@/container/context'
 import Home from './index.vue'
 
 const openWin = vi.hoisted(() => vi.fn())
-vi.mock('@/container', async (orig) => ({ ...(await orig<typeof import('@/container')>()), openWin, execScript: vi.fn() }))
+vi.mock('@/container', async (orig) => ({ ...(await orig<typeof import('@/container')>()), openWin, act: vi.fn() }))
+recordWindows(openWin)
 vi.mock('@/core/session', () => ({ memberId: () => '' }))
 
 const g = (id: number, category_id: number) => ({ id, goods_name: `商品${id}`, image: `http://x/g${id}.svg`, category_id })
@@ -125,6 +127,6 @@ describe('home tab', () => {
     const { w } = await open({}, set)
     expect(w.findAll('.home-zones button').map((b) => b.text())).toEqual(zones)
     await w.findAll('.home-zones button')[2].trigger('click')
-    expect(openWin).toHaveBeenLastCalledWith('goods_dzGoodsList', set === 'full' ? 'html/goods/dzGoodsList' : 'html1/goods/dzGoodsList')
+    expect(openWin).toHaveBeenLastCalledWith('goods_dzGoodsList', set === 'full' ? 'html/goods/dzGoodsList' : 'html1/goods/dzGoodsList', {})
   })
 })

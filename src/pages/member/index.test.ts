@@ -1,11 +1,14 @@
 // The "我的" tab against a fake server: what shows for each member record, the badges, the taps.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { recordWindows } from '@/container/testing'
+import { emitEvent, resetEvents } from '@/container/events'
 import { PAGE_KEY, PageContext, type PageSet } from '@/container/context'
 import MemberTab from './index.vue'
 
 const openWin = vi.hoisted(() => vi.fn())
-vi.mock('@/container', async (orig) => ({ ...(await orig<typeof import('@/container')>()), openWin, execScript: vi.fn() }))
+vi.mock('@/container', async (orig) => ({ ...(await orig<typeof import('@/container')>()), openWin, act: vi.fn() }))
+recordWindows(openWin)
 const session = vi.hoisted(() => ({ id: '5' }))
 vi.mock('@/core/session', () => ({ memberId: () => session.id }))
 
@@ -221,5 +224,18 @@ describe('"我的" tab', () => {
     expect(w.find('.mi-name').text()).toBe('未登录')
     await tap('未登录')
     expect(openWin).toHaveBeenCalledWith('login_login', 'html1/login/login', { win_name: 'root' }, true)
+  })
+
+  it('refreshes its badges after a page of list rows, and builds itself again after a sign-in', async () => {
+    resetEvents() // the pages of the tests before were never closed
+    const { ctx } = await open()
+    const reload = vi.spyOn(ctx, 'reload')
+    sent.length = 0
+    emitEvent('rowsLoaded')
+    await flush()
+    expect(sent.sort()).toEqual(['api/message/getExpressnewsNum', 'api/order/getOrderNum'])
+    emitEvent('signIn')
+    await flush()
+    expect(reload).toHaveBeenCalledOnce()
   })
 })

@@ -22,7 +22,7 @@ vi.mock('@/core/device', () => ({
 }))
 vi.mock('@/container', async (orig) => ({
   ...(await orig<typeof import('@/container')>()),
-  execScript: (...a: unknown[]) => h.actions.push(a),
+  act: (...a: unknown[]) => h.actions.push(a),
   closeToWin: (...a: unknown[]) => h.actions.push(['closeToWin', ...a]),
   closeWin: (...a: unknown[]) => h.actions.push(['closeWin', ...a]),
 }))
@@ -103,7 +103,7 @@ describe('return request', () => {
     expect(count('api/order/returngoods')).toBe(1)
     const f = sent.find((x) => x.path === 'api/order/returngoods')!.fields
     expect(Object.fromEntries(f)).toMatchObject({ order_goods_id: '7', num: '3', images: 'http://x/uploads/p1.jpg', returnexplain: '尺寸不合适', member_id: '2' })
-    expect(h.actions[0]).toEqual(['order_order', 'order_order_frame', 'changeTab', 6])
+    expect(h.actions[0]).toEqual(['order/order_frame', 'changeTab', 6])
     expect(h.toasts).toContain('售后申请已提交')
   })
 

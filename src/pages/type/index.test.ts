@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { recordWindows } from '@/container/testing'
 import { PAGE_KEY, PageContext } from '@/container/context'
 import TypeTab from './index.vue'
 
 const openWin = vi.hoisted(() => vi.fn())
-vi.mock('@/container', async (orig) => ({ ...(await orig<typeof import('@/container')>()), openWin, execScript: vi.fn() }))
+vi.mock('@/container', async (orig) => ({ ...(await orig<typeof import('@/container')>()), openWin, act: vi.fn() }))
+recordWindows(openWin)
 vi.mock('@/core/session', () => ({ memberId: () => '3' }))
 const busy = vi.hoisted(() => ({ loading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/core/ui', () => busy)

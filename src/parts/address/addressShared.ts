@@ -1,14 +1,17 @@
 // Where a chosen or created address goes: back to the ordering screen that asked for it.
-import { closeToWin, execScript } from '@/container'
+import { act, closeToWin } from '@/container'
 
-/** The ordering window each `lz` came from. */
-const ORDERING: Record<string, string> = { '2': 'order_confirm', '3': 'order_dconfirm' }
+/** The ordering screen each `lz` came from: its window and the frame that takes the address. */
+const ORDERING = {
+  '2': ['order_confirm', 'order/confirm_frame'],
+  '3': ['order_dconfirm', 'order/dconfirm_frame'],
+} as const
 
 /** Hands the address to the ordering screen and closes every window above it; false when there is none. */
 export function handBack(lz: string, addressId: number | string): boolean {
-  const win = ORDERING[lz]
-  if (!win) return false
-  execScript(win, `${win}_frame`, 'get_address', addressId)
-  closeToWin(win)
+  const to = ORDERING[lz as keyof typeof ORDERING]
+  if (!to) return false
+  act(to[1], 'get_address', addressId)
+  closeToWin(to[0])
   return true
 }

@@ -2,7 +2,7 @@
 // purchase gates on tier and real-name state, and the carousel pictures.
 import { ref, shallowRef, type Ref } from 'vue'
 import type { PageContext } from '@/container'
-import { closeWin, openWin, execScript } from '@/container'
+import { closeWin, act } from '@/container'
 import type { FieldsOf, FormPath, Refusal } from '@protocol/api'
 import type { OkReply } from '@/core/request'
 import { memberId } from '@/core/session'
@@ -119,7 +119,7 @@ export function useGoodsRecords(page: PageContext) {
       alertMsg(ret.msg)
       if (isOk(ret) && goods.value) {
         goods.value.is_collection = goods.value.is_collection === 1 ? 0 : 1
-        execScript('member_collection', 'member_collection_frame', 'pageLoad')
+        act('member/collection_frame', 'pageLoad')
       }
     })
   }
@@ -134,7 +134,7 @@ export function useGoodsRecords(page: PageContext) {
 export function passesAuth(page: PageContext, isAuth: number, winName: string): boolean {
   const toAuth = (message: string) =>
     void confirmDialog({ title: '提示', message }).then((go) => {
-      if (go && page.alive) openWin('login_auth', page.pathOf('login/auth'), { win_name: winName }, true)
+      if (go && page.alive) page.openWin('login/auth', { win_name: winName }, { reload: true })
     })
   if (isAuth === 1) toAuth('还未认证,请认证')
   else if (isAuth === 3) alertMsg('认证中,请稍后', { duration: 2000 })
@@ -185,16 +185,12 @@ export function useVariantChoice(goods: Ref<GoodsRecord | null>, variant: Ref<Va
 }
 
 /**
- * What both detail screens offer the price-view countdown: masking their member prices when it runs
- * out, and the hand-off of the new `is_look`.
+ * What both detail screens do when the price view ends: mask their member prices, then record that
+ * prices may not be seen (`is_look` 1).
  */
 export function offerDetailMask(page: PageContext, goods: Ref<GoodsRecord | null>, rows: Ref<[string, string] | null>): void {
   offerPriceMask(page, () => {
     if (rows.value) rows.value = [MASK, MASK]
-  })
-  page.defineActions({
-    changeIsLook(v: number) {
-      if (goods.value) goods.value.is_look = Number(v)
-    },
+    if (goods.value) goods.value.is_look = 1
   })
 }

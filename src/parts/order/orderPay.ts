@@ -1,7 +1,7 @@
 // Paying an existing order from the order list or the whole-order details: the payment sheet's
 // state, the offline-remittance offer, and one payment at a time.
 import { reactive, watch } from 'vue'
-import { openWin, type PageContext } from '@/container'
+import { type PageContext } from '@/container'
 import { fnaplipay, payOutcome } from '@/core/pay'
 import { alertMsg } from '@/core/ui'
 import { chooseOffline } from './confirmShared'
@@ -43,7 +43,7 @@ export function useOrderPay(page: PageContext, onPaid: (type: number) => void): 
     if (type === 4) {
       void chooseOffline(page, orderId, () => {
         state.show = false
-        openWin('order_xxpay', page.pathOf('order/xxpay'), { order_id: orderId, lz: 3 }, true)
+        page.openWin('order/xxpay', { order_id: orderId, lz: 3 }, { reload: true })
       }).finally(() => {
         state.busy = false
       })

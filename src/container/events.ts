@@ -1,0 +1,40 @@
+// App events: what happened, told to every open page that listens, so the screen that made it happen
+// never lists the screens that care. A page listens with `page.listen(event, fn)`; the listener runs
+// after whatever that page is doing and ends when the page closes.
+//
+//   signIn        the sign-in state changed (signed in, signed out, authenticated)
+//   priceViewEnd  the time granted to see member prices ran out: every price shown becomes "***"
+//   cartChange    goods went into the cart or an order was made from it
+//   rowsLoaded    a page of list rows arrived: badges that follow it refresh
+export interface AppEvents {
+  signIn: []
+  priceViewEnd: []
+  cartChange: []
+  rowsLoaded: []
+}
+export type AppEvent = keyof AppEvents
+
+interface Listener {
+  alive: () => boolean
+  fn: (...args: any[]) => void
+}
+
+const listeners = new Map<AppEvent, Listener[]>()
+
+export function listen<E extends AppEvent>(event: E, alive: () => boolean, fn: (...args: AppEvents[E]) => void): void {
+  const list = listeners.get(event) ?? []
+  list.push({ alive, fn: fn as Listener['fn'] })
+  listeners.set(event, list)
+}
+
+/** Tells every live listener, each after what it is doing; closed pages are forgotten. */
+export function emitEvent<E extends AppEvent>(event: E, ...args: AppEvents[E]): void {
+  const list = (listeners.get(event) ?? []).filter((l) => l.alive())
+  listeners.set(event, list)
+  for (const l of list) queueMicrotask(() => l.alive() && l.fn(...args))
+}
+
+/** For tests. */
+export function resetEvents(): void {
+  listeners.clear()
+}

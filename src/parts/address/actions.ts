@@ -1,0 +1,7 @@
+declare module '@/container/actions' {
+  interface PageActions {
+    /** reload only */
+    'address/address': {}
+  }
+}
+export {}

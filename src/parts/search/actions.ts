@@ -1,0 +1,7 @@
+declare module '@/container/actions' {
+  interface PageActions {
+    'search/index_frame': { getLiSearch: [] }
+    'search/dzsearch_frame': { getLiSearch: [] }
+  }
+}
+export {}

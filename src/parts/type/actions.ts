@@ -1,0 +1,6 @@
+declare module '@/container/actions' {
+  interface PageActions {
+    'type/index': { getMessageNum: [kind: number] }
+  }
+}
+export {}
