@@ -1,0 +1,39 @@
+// A screen of one page set opens screens of the same set, also from server markup.
+import { describe, expect, it } from 'vitest'
+import { useJourneys } from './support.ts'
+import { backKey } from './phone.ts'
+
+const journeys = useJourneys()
+
+describe('reduced page set, signed out', () => {
+  it('a feed card opens the reduced goods detail; "去登录" opens the reduced login, which the back key and its back button close', async () => {
+    await journeys.sandbox.request('__sandbox/settings', { page_set: 'reduced' })
+    const page = await journeys.phone()
+    await page.evaluate(() => localStorage.setItem('qlhj.store.is_show', '1'))
+    await page.reload()
+    await page.locator('[data-frame="index_index"] .loadlist .goods-card').first().click()
+    const detail = page.locator('section.qw-win[data-win="goods_goodsdetail"]')
+    await detail.locator('[data-page="html1/goods/goodsdetail"]').waitFor()
+    expect(await page.locator('[data-page="html/goods/goodsdetail"]').count()).toBe(0)
+
+    const login = page.locator('section.qw-win[data-win="login_login"]')
+    const popup = page.locator('.gd-pop:visible')
+    const toLogin = async () => {
+      if (!(await popup.count())) await detail.getByRole('button', { name: '加入购物车' }).click()
+      await popup.getByRole('button', { name: '加入购物车' }).click()
+      await page.getByRole('button', { name: '去登录' }).click()
+      await login.locator('[data-page="html1/login/login"]').waitFor()
+      await login.locator('[data-page="html1/login/login_frame"]').waitFor()
+    }
+    await toLogin()
+    await backKey(page)
+    await login.waitFor({ state: 'detached' })
+    await detail.waitFor()
+
+    await toLogin()
+    await login.locator('.qw-back').click()
+    await login.waitFor({ state: 'detached' })
+    await detail.waitFor()
+    expect(await page.locator('[data-page="html/login/login"]').count()).toBe(0)
+  })
+})
