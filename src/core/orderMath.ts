@@ -1,17 +1,9 @@
 // The few rules order screens compute themselves: money text, the coupon applied to the server's
 // total, when offline remittance is offered, and what a payment answer leads to.
 import type { PayOutcome } from './pay'
+import { fenText, money, toFen } from './money'
 
-/** Whole cents of a yuan amount given as number or text; anything that is not a number is 0. */
-export function toCents(v: unknown): number {
-  const n = typeof v === 'number' ? v : parseFloat(String(v ?? '').trim())
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
-
-/** Yuan with two decimals: 12 → "12.00", "3.5" → "3.50". */
-export function money(v: unknown): string {
-  return (toCents(v) / 100).toFixed(2)
-}
+export { money }
 
 export interface CouponApplied {
   /** what the coupon takes off, never more than the total ("-￥" line) */
@@ -22,9 +14,9 @@ export interface CouponApplied {
 
 /** A coupon on the server's total: the deduction is capped at the total, the total never goes below 0. */
 export function applyCoupon(serverTotal: unknown, deductionPrice: unknown): CouponApplied {
-  const total = Math.max(0, toCents(serverTotal))
-  const d = Math.min(Math.max(0, toCents(deductionPrice)), total)
-  return { deduction: money(d / 100), total: money((total - d) / 100) }
+  const total = Math.max(0, toFen(serverTotal))
+  const d = Math.min(Math.max(0, toFen(deductionPrice)), total)
+  return { deduction: fenText(d), total: fenText(total - d) }
 }
 
 /** "线下汇款" is offered when the amount reaches the threshold (both compared as numbers). */

@@ -1,6 +1,8 @@
 // The cart's arithmetic and checkout checks, apart from the screen.
 import type { PageSet } from '@/container'
 import { checkQuantity, checkoutMessage, num, type Bounds } from '@/core/quantity'
+import { fenText, toFen } from '@/core/money'
+import { tierField, tierPrice, type TierField } from '@/core/tierPrice'
 
 export interface CartRow {
   id: number | string
@@ -30,24 +32,15 @@ export interface Line {
   qty: number
 }
 
-type PriceField = 'goods_price' | 'platinum_price' | 'diamonds_price'
-
-/** The price field the total uses for a tier; null for a tier that has none. */
-export function priceField(level: number, set: PageSet): PriceField | null {
-  if (level === 1) return 'goods_price'
-  if (level === 2) return 'platinum_price'
-  if (level === 3 || level === 4 || (level === 5 && set === 'full')) return 'diamonds_price'
-  return null
+/** The price field the total uses for a tier (the reduced set has no tier 5); null for a tier that has none. */
+export function priceField(level: number, set: PageSet): TierField | null {
+  return tierField(level, { top: set === 'full' ? 5 : 4 })
 }
 
-/** Unit price shown in a row, by the row's own tier. */
+/** Unit price shown in a row, by the row's own tier (diamonds for any tier above 2). */
 export function rowPrice(row: CartRow): string {
-  const level = num(row.member_level)
-  const v = level === 1 ? row.spec_info.goods_price : level === 2 ? row.spec_info.platinum_price : row.spec_info.diamonds_price
-  return String(v ?? '')
+  return tierPrice(num(row.member_level), row.spec_info, { otherwise: 'diamonds_price' }) ?? ''
 }
-
-const round2 = (x: number) => Math.round((x + Number.EPSILON) * 100) / 100
 
 /** Count and total of the ticked rows (rows without a price for the tier are left out). */
 export function total(lines: Line[], level: number, set: PageSet): { count: number; total: string } {
@@ -57,13 +50,13 @@ export function total(lines: Line[], level: number, set: PageSet): { count: numb
   if (field) {
     for (const l of lines) {
       if (!l.selected) continue
-      const price = num(l.row[field])
+      const price = toFen(l.row[field])
       if (!price) continue
       count++
-      sum = round2(sum + round2(price * l.qty))
+      sum += price * l.qty
     }
   }
-  return { count, total: sum.toFixed(2) }
+  return { count, total: fenText(sum) }
 }
 
 export function boundsOf(row: CartRow): Bounds {

@@ -1,5 +1,7 @@
 // Which prices a member sees on the goods detail screens, by tier and price view.
 
+import { tierPrice } from '@/core/tierPrice'
+
 export interface Prices {
   goods_price?: string | number
   platinum_price?: string | number
@@ -24,8 +26,5 @@ export function pageRows(level: number, isLook: number, p: Prices): [string, str
 
 /** The price the member pays, shown in the popups; null leaves the popup price as it was. */
 export function payPrice(level: number, p: Prices): string | null {
-  if (level === 1) return text(p.goods_price)
-  if (level === 2) return text(p.platinum_price)
-  if (level >= 3 && level <= 5) return text(p.diamonds_price)
-  return null
+  return tierPrice(level, p)
 }

@@ -1,6 +1,8 @@
 // The rules of a return request that do not need the screen: what was really paid, and whether the
 // request may be sent.
 
+import { fenText, toFen } from '@/core/money'
+
 export const REASON_MAX = 200
 export const MAX_PICTURES = 5
 
@@ -14,10 +16,8 @@ export interface Tile {
 
 /** "实际支付金额": the line's paid amount less `return_price` for each piece, with two decimals. */
 export function paidAmount(payPrice: unknown, returnPrice: unknown, num: unknown): string {
-  const cents = (v: unknown) => Math.round((Number(v) || 0) * 100)
   const n = parseInt(String(num ?? ''), 10) || 0
-  const left = cents(payPrice) - cents(returnPrice) * n
-  return (Math.max(0, left) / 100).toFixed(2)
+  return fenText(Math.max(0, toFen(payPrice) - toFen(returnPrice) * n))
 }
 
 /** The first reason not to send, in the order the member is told; null when the request may go. */

@@ -4,12 +4,9 @@
 /** Largest amount the wallet handles: 99 999 999.99 yuan. */
 export const MAX_FEN = 9_999_999_999
 
-/** "12.30" for 1230. */
-export function fenText(fen: number): string {
-  const sign = fen < 0 ? '-' : ''
-  const a = Math.abs(Math.trunc(fen))
-  return `${sign}${Math.floor(a / 100)}.${String(a % 100).padStart(2, '0')}`
-}
+import { fenText } from '@/core/money'
+
+export { fenText }
 
 /** The amount field's text as read: full-width digits and points folded, spaces trimmed. */
 export function amountText(typed: unknown): string {
