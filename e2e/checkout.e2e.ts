@@ -111,14 +111,19 @@ describe('checkout from the cart', () => {
 
     const total = (await confirm.locator('.oc-foot b').textContent())!.replace('￥', '')
     await confirm.getByText('优惠券', { exact: true }).click()
+    const listed = await frame(page, 'html/order/coupon_frame').locator('.choosecoupon', { hasText: '新人专享券' }).getAttribute('data-deduction_price')
+    expect(listed).toBe('20.00')
     await frame(page, 'html/order/coupon_frame').getByText('新人专享券').click()
     await confirm.getByText('-￥20.00').waitFor()
     const due = (Number(total) - 20).toFixed(2)
     await confirm.locator('.oc-foot b', { hasText: `￥${due}` }).waitFor()
 
+    const sentOrder = page.waitForRequest((r) => r.url().endsWith('api/order/createOrder1'))
     await submitTwice(page, confirm)
     expect(await count('api/order/createOrder1')).toBe(1)
     expect(ordersOf('13800000005')).toHaveLength(1)
+    // the coupon's amount goes back as the coupon list wrote it
+    expect(new URLSearchParams((await sentOrder).postData() ?? '').get('coupon_price')).toBe('20.00')
 
     await payWith(page, '微信支付', '模拟成功')
     const result = frame(page, 'html/order/success_frame')

@@ -8,7 +8,8 @@ const count = numeric(z.number().int().min(0))
 const flag = numeric(z.number().int().min(0).max(1))
 
 export const memberTabInfo = z.object({
-  member_level: numeric(z.number().int().min(1).max(5)),
+  // 0 for a guest (an empty member_id): a record without a tier
+  member_level: numeric(z.number().int().min(0).max(5)),
   member_level_text: z.string(),
   member_name: z.string(),
   // picture address; its thumbnail is the address + "-mini"

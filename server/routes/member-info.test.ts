@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp, type SandboxApp } from '../app.ts'
 import { postForm } from '../testing.ts'
 import { endNotice } from './member-info.ts'
+import { memberTab } from '../../protocol/member-info.ts'
 
 let sb: SandboxApp
 beforeAll(async () => {
@@ -27,12 +28,18 @@ describe('member record of the "我的" tab', () => {
     for (const secret of ['password', 'pay_password', 'device_id', 'wx_openid', 'wx_unionid']) expect(r.data).not.toHaveProperty(secret)
   })
 
-  it('follows the offers setting and refuses a missing or unknown member', async () => {
+  it('answers a guest (no member_id) with a record without a tier, in the shape of the table', async () => {
+    for (const fields of [{}, { member_id: '' }, { member_id: '  ' }] as Record<string, string>[]) {
+      const r = await call('api/member/getMemberInfo', fields)
+      expect(memberTab[0].reply.parse(r)).toMatchObject({ status: 1, data: { member_level: 0, member_name: '', mobile: '' } })
+    }
+  })
+
+  it('follows the offers setting and refuses an unknown member', async () => {
     const res = await sb.app.inject({ method: 'POST', url: '/__sandbox/settings', payload: { is_on: 0 } })
     expect(res.statusCode).toBe(200)
     expect((await call('api/member/getMemberInfo', { member_id: member('demo3') })).data.is_on).toBe(0)
     await sb.app.inject({ method: 'POST', url: '/__sandbox/reset', payload: {} })
-    expect(await call('api/member/getMemberInfo', {})).toMatchObject({ status: 0, msg: '请先登录' })
     expect(await call('api/member/getMemberInfo', { member_id: '999999' })).toMatchObject({ status: 0 })
   })
 

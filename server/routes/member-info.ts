@@ -1,7 +1,7 @@
 // "api/member/getMemberInfo": the member record of the "我的" tab, also read by the goods list, the
 // profile, the created-member screens and the balance screen.
 import { fenText } from '../fen.ts'
-import { ok, pic, type Router } from '../lib.ts'
+import { ok, pic, type Ctx, type Router } from '../lib.ts'
 import { type Member } from '../members.ts'
 import { shownMember } from '../membership.ts'
 import { nowText } from '../orders.ts'
@@ -19,6 +19,31 @@ export function endNotice(m: Pick<Member, 'member_level' | 'is_end' | 'endtime'>
   return days >= 0 && days < END_NOTICE_DAYS ? 1 : 0
 }
 
+function guestInfo(ctx: Ctx) {
+  return {
+    member_id: '',
+    member_level: 0,
+    member_level_text: '',
+    member_name: '',
+    avatar: '',
+    mobile: '',
+    realname: '',
+    is_auth: 0,
+    is_end: 0,
+    endtime: '',
+    end_notice: 0,
+    is_on: ctx.settings().is_on === 1 ? 1 : 0,
+    is_wx: 0,
+    balance_price: '0.00',
+    withdrawal_info: withdrawalInfo(withdrawalSettings(ctx.settings())),
+    num4: 0,
+    num5: 0,
+    num6: 0,
+    charge_name: '',
+    createtime1: '',
+  }
+}
+
 export default function routes(router: Router): void {
   const { db } = router
   const wx = db.prepare("SELECT wx_openid <> '' AS bound FROM member WHERE id = ?")
@@ -30,6 +55,9 @@ export default function routes(router: Router): void {
   // The user detail of a created member sends that member as `member_id` and the signed-in one as
   // `login_member_id`: answered only for the member itself, its downline and the members it created.
   router.endpoint('api/member/getMemberInfo', (ctx) => {
+    // a guest (no member_id: the reduced set lets one browse) gets a record without a tier, so that a
+    // screen that asks until it is answered is answered
+    if (ctx.fields.str('member_id').trim() === '') return ok(guestInfo(ctx))
     const { shown: m } = shownMember(ctx)
     const bound = (wx.get(m.id) as { bound: number }).bound
     const created = new Map((createdCounts.all(m.id) as { level: number; n: number }[]).map((r) => [r.level, r.n]))

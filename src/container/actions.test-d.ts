@@ -5,7 +5,7 @@ declare const page: PageContext
 
 act('order/order_frame', 'againLoad')
 act('order/order_frame', 'changeTab', 6)
-act('order/confirm_frame', 'chooseCouponTotal', 1, 50, 300)
+act('order/confirm_frame', 'chooseCouponTotal', 1, '50.00', '300.00')
 act('cart/index', 'reload')
 act('find/index', 'changeIdArrIsCollect', '12')
 

@@ -60,12 +60,14 @@ afterEach(() => {
 })
 
 describe('goods list frame', () => {
-  it('a guest asks for no member record and still gets the list', async () => {
+  it('a guest asks for the member record too, with an empty member_id, and gets the list', async () => {
     session.id = ''
     const s = await open({ lz: 1 })
     session.id = '2'
     expect(s.lists).toHaveLength(1)
-    expect(vi.mocked(fetch).mock.calls.some(([u]) => String(u).includes('getMemberInfo'))).toBe(false)
+    const asked = vi.mocked(fetch).mock.calls.filter(([u]) => String(u).includes('getMemberInfo'))
+    expect(asked).toHaveLength(1)
+    expect(new URLSearchParams(String((asked[0][1] as RequestInit).body)).get('member_id')).toBe('')
   })
 
   it('sends the search words and the opening order; "价格" three times sorts rising, falling, rising', async () => {
@@ -96,12 +98,16 @@ describe('goods list frame', () => {
     expect(s.last().get('type')).toBe('12,15,')
     expect(s.last().get('min_price')).toBe('100')
 
+    // "取消" closes the panel without change: the list keeps its type, the entries stay as tapped
     await s.tap('筛选')
     s.pick('3')
+    const sent = s.lists.length
     await s.tap('取消')
+    expect(s.lists).toHaveLength(sent)
+    expect(s.ctx.el!.querySelector<HTMLElement>('.gl-mask')!.style.display).toBe('none')
     await s.tap('价格')
     expect(s.last().get('type')).toBe('12,15,')
-    expect(s.ctx.el!.querySelector('.typeitem[data-id="3"]')!.classList.contains('active')).toBe(false)
+    expect(s.ctx.el!.querySelector('.typeitem[data-id="3"]')!.classList.contains('active')).toBe(true)
   })
 
   it.each([

@@ -2,7 +2,7 @@ declare module '@/container/actions' {
   interface PageActions {
     'order/confirm_frame': {
       get_address: [addressId: number | string]
-      chooseCouponTotal: [couponId: number, deduction: number, satisfy: number]
+      chooseCouponTotal: [couponId: number, deduction: string, satisfy: string]
       /** the nine invoice fields in their order */
       fninvoiceData: string[]
     }
