@@ -1,12 +1,11 @@
 // Boot: platform, store, device, the container's events, then window `root`.
 import { createApp } from 'vue'
 import Host from './container/Host.vue'
-import { broadcast, dispatchToTop, openWin, setMarkRouter, setNotched } from './container'
+import { broadcast, dispatchToTop, openWin, setNotched, setWindowHeader } from './container'
 import { initPlatform } from './platform'
 import { hydrateStore } from './core/store'
 import { setDeviceInfo } from './core/env'
-import { routeMarks } from './core/marks'
-import { installDeviceServices } from './core/boot'
+import AppHeader from './ui/AppHeader.vue'
 
 async function boot() {
   performance.mark('qw:boot')
@@ -14,8 +13,7 @@ async function boot() {
   const [device] = await Promise.all([p.device(), hydrateStore()])
   setDeviceInfo(device)
   setNotched(device.platform === 'ios' && device.screenWidth === 375 && device.screenHeight === 812)
-  setMarkRouter(routeMarks)
-  installDeviceServices()
+  setWindowHeader(AppHeader)
   p.app.onBackKey(() => dispatchToTop('keyback'))
   p.app.onResume(() => broadcast('resume'))
   p.app.onPause(() => broadcast('pause'))

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { openWin, openFrame, resetContainer, wins } from './state'
 import { act, offer, setActionWarnings } from './actions'
-import { emitEvent } from './events'
+import { emitEvent } from '@/core/events'
 
 const win = (name: string) => wins.find((w) => w.name === name)!
 const flush = () => new Promise((r) => setTimeout(r, 0))

@@ -3,7 +3,7 @@
 import { inject, type InjectionKey } from 'vue'
 import type { FieldsOf, FormPath } from '@protocol/api'
 import { _getData, isOk, type Callback, type OkReply } from '@/core/request'
-import { listen, type AppEvent, type AppEvents } from './events'
+import { listen, type AppEvent, type AppEvents } from '@/core/events'
 
 export type PageSet = 'full' | 'reduced'
 export type PageEvent = 'keyback' | 'swiperight' | 'resume' | 'pause' | 'smartupdatefinish'
@@ -25,6 +25,8 @@ export interface OpenOptions {
   bg?: string | false
   /** a window named apart from its page (`login_editmobile` on a page of folder member) */
   name?: string
+  /** a page set other than the caller's (the sign-in gates' fixed login pages) */
+  set?: PageSet
 }
 
 let windowOpener: (path: string, params: Params, o: OpenOptions) => void = () => {}
@@ -137,7 +139,8 @@ export class PageContext {
    * page ("goods/goodsdetail" → `goods_goodsdetail`).
    */
   openWin(folderAndPage: string, params: Params = {}, o: OpenOptions = {}): void {
-    if (this.alive) windowOpener(this.pathOf(folderAndPage), params, o)
+    const path = o.set ? `${o.set === 'reduced' ? 'html1' : 'html'}/${folderAndPage}` : this.pathOf(folderAndPage)
+    if (this.alive) windowOpener(path, params, o)
   }
 
   /** Runs `fn` on every app event `event` while this page is open, after whatever it is doing. */

@@ -1,15 +1,15 @@
-// What core plugs into the container at boot: the page-wide mark router and the safe-area rule.
-import type { PageContext } from './context'
+// What the app plugs into the container at boot: the window header and the safe-area rule.
+import { shallowRef, type Component } from 'vue'
 
-let markRouter: (ctx: PageContext, ev: Event) => void = () => {}
 let notch = false
+const header = shallowRef<Component | null>(null)
 
-export function setMarkRouter(fn: (ctx: PageContext, ev: Event) => void): void {
-  markRouter = fn
+/** The header component windows are drawn with (the app's `AppHeader`, set at boot). */
+export function setWindowHeader(c: Component): void {
+  header.value = c
 }
-
-export function routeMarks(ctx: PageContext, ev: Event): void {
-  markRouter(ctx, ev)
+export function windowHeader(): Component | null {
+  return header.value
 }
 
 /** iOS phones of 375×812 get 20 px more top and bottom padding on every page. */

@@ -1,6 +1,5 @@
-// Plugs the device services into the page-wide marks and the start sequence. They live in their own
-// chunk, loaded when first used, so they never weigh on the app's start.
-import { setImageOpener, setKefuOpener } from './marks'
+// The device services for the page-wide marks and the start sequence. They live in their own chunk,
+// loaded when first used, so they never weigh on the app's start.
 
 type DeviceModule = Record<string, ((...args: any[]) => unknown) | undefined>
 const device = import.meta.glob<DeviceModule>('./device.ts')
@@ -11,7 +10,3 @@ export function callDevice(name: string, ...args: unknown[]): void {
   if (load) void load().then((d) => d[name]?.(...args))
 }
 
-export function installDeviceServices(): void {
-  setKefuOpener((name, mobile) => callDevice('openKefu', name, mobile))
-  setImageOpener((current, list) => callDevice('openImage', current, list))
-}

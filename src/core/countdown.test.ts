@@ -7,11 +7,9 @@ import { ref } from 'vue'
 
 const exec = vi.hoisted(() => vi.fn())
 // the countdown tells the price screens through the app event; tests count the emits
-const realEmit = vi.hoisted(() => ({ fn: null as null | ((...a: any[]) => void) }))
-vi.mock('@/container', async (orig) => {
-  const m = await orig<typeof import('@/container')>()
-  realEmit.fn = m.emitEvent as (...a: any[]) => void
-  return { ...m, emitEvent: (...a: unknown[]) => { exec(...a); realEmit.fn!(...a) } }
+vi.mock('./events', async (orig) => {
+  const m = await orig<typeof import('./events')>()
+  return { ...m, emitEvent: (...a: Parameters<typeof m.emitEvent>) => (exec(...a), m.emitEvent(...a)) }
 })
 vi.mock('./session', () => ({ memberId: () => '9' }))
 

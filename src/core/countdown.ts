@@ -4,7 +4,7 @@
 // A price-showing page listens with offerPriceMask(page) (optionally with its own follow-up); its
 // timer element is <PriceTimer /> (src/ui/PriceTimer.vue), which runs fnDjs.
 import type { PageContext } from '@/container'
-import { emitEvent } from '@/container'
+import { emitEvent } from './events'
 import { memberId } from './session'
 
 export const MASKED = '***'

@@ -2,7 +2,7 @@
 // and their upload, the photo browser, WeChat sharing and sign-in, QR scanning, files and the album.
 import { platform, type PictureResult, type PictureSource, type ScanOutcome, type WxProfile, type WxScene } from '@/platform'
 import { decodeReply, type Callback, type Reply } from './request'
-import { setting } from './settings'
+import { setting } from '@/platform/settings'
 import { getStorage } from './store'
 import { alertMsg, confirmDialog } from './ui'
 import logo from '@/assets/logo.png'

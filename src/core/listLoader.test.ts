@@ -4,7 +4,7 @@ import { PageContext } from '@/container/context'
 import { createListLoader, LIST_TIMEOUT_MS, type ListLoader, type ListReply } from './listLoader'
 
 const exec = vi.hoisted(() => vi.fn())
-vi.mock('@/container', async (orig) => ({ ...(await orig<typeof import('@/container')>()), emitEvent: exec }))
+vi.mock('./events', async (orig) => ({ ...(await orig<typeof import('./events')>()), emitEvent: exec }))
 
 /** A fake list server: every request waits until the test answers it. */
 interface Pending {

@@ -10,9 +10,9 @@
 // Vue never renders inside the list element; rows enter through the html-island sanitiser.
 import type { ListPath } from '@protocol/api'
 import type { PageContext } from '@/container'
-import { emitEvent } from '@/container'
+import { emitEvent } from './events'
 import { sanitizeFragment } from './sanitize'
-import { setting } from './settings'
+import { setting } from '@/platform/settings'
 import './list.css'
 
 export type Query = Record<string, string | number | boolean | null | undefined>

@@ -1,6 +1,6 @@
 // The one request operation: a form POST to the base address + path, the reply decoded as JSON.
 import type { FieldsOf, FormPath, Ok, Refusal, ReplyOf } from '@protocol/api'
-import { setting } from './settings'
+import { setting } from '@/platform/settings'
 
 /** The reply of `P` as the endpoint table gives it (or a refusal); `OkReply` once `isOk` passed. */
 export type Reply<P extends FormPath = FormPath> = ReplyOf<P>

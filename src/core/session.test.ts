@@ -87,18 +87,16 @@ describe('device check', () => {
     expect(top().ctx.params).toEqual({ win_name: 'root' })
   })
 
-  it('sign-out keeps the name and mobile for the chat and gates again', async () => {
+  it('sign-out keeps the name and mobile for the chat and tells the tab shell (which goes to 首页 and opens the login)', async () => {
     storeMember({ id: 9, member_name: 'demo2', mobile: '13800000002' })
     openWin('root', 'index')
     const ctx = top().ctx
-    ctx.markReady()
-    const seen: number[] = []
-    ctx.defineActions({ fnChange: (i: number) => seen.push(i) })
+    const seen: string[] = []
+    ctx.listen('signedOut', () => seen.push('signedOut'))
     signOut()
     await flush()
     expect([getStorage('member_id'), getStorage('member_name'), getStorage('mobile')]).toEqual(['', 'demo2', '13800000002'])
-    expect(seen).toEqual([0])
-    expect(top().name).toBe('login_login')
+    expect(seen).toEqual(['signedOut'])
   })
 })
 

@@ -1,7 +1,8 @@
 // The session store's keys, the sign-in gates, the device check and the broadcast after a change of
 // sign-in state.
 import type { PageContext } from '@/container'
-import { act, emitEvent, openWin } from '@/container'
+import type { PageSet } from '@/container'
+import { emitEvent } from './events'
 import type { Reply } from './request'
 import { getStorage, rmStorage, setStorage } from './store'
 import { alertMsg, confirmDialog } from './ui'
@@ -22,10 +23,11 @@ export function storeMember(data: { id?: unknown; member_name?: unknown; mobile?
   setStorage('mobile', String(data.mobile ?? ''))
 }
 
-function loginPath(page: PageContext, type: number, gate: 1 | 2): string {
-  if (type === 1 || (gate === 2 && type === 3)) return 'html/login/login'
-  if (gate === 2 && type === 4) return 'html1/login/login'
-  return page.pathOf('login/login')
+/** The page set of the login a gate opens: fixed for some types, else the caller's own. */
+function loginSet(page: PageContext, type: number, gate: 1 | 2): PageSet {
+  if (type === 1 || (gate === 2 && type === 3)) return 'full'
+  if (gate === 2 && type === 4) return 'reduced'
+  return page.pageSet
 }
 
 /** Sign-in gate with a question. "再想想" closes the dialog and the callback is never called. */
@@ -33,7 +35,7 @@ export function checkAuth(page: PageContext, type: number, winName: string, cb: 
   if (isSignedIn()) return cb(true)
   void confirmDialog({ title: '登录提示', message: '亲,还未登录', confirm: '去登录', cancel: '再想想' }).then((go) => {
     if (!go || !page.alive) return
-    openWin(loginPath(page, type, 1), { win_name: winName }, { reload: true })
+    page.openWin('login/login', { win_name: winName }, { reload: true, set: loginSet(page, type, 1) })
     cb(false)
   })
 }
@@ -41,7 +43,7 @@ export function checkAuth(page: PageContext, type: number, winName: string, cb: 
 /** Sign-in gate without a question. */
 export function checkAuth2(page: PageContext, type: number, winName: string, cb: (signedIn: boolean) => void): void {
   if (isSignedIn()) return cb(true)
-  openWin(loginPath(page, type, 2), { win_name: winName }, { reload: true })
+  page.openWin('login/login', { win_name: winName }, { reload: true, set: loginSet(page, type, 2) })
   cb(false)
 }
 
@@ -59,7 +61,7 @@ export function checklogin(page: PageContext): void {
     if (s === 2) {
       alertMsg('已在其他设备登录')
       clearInfo()
-      page.setTimeout(() => openWin('html/login/login', { win_name: 'root' }, { reload: true }), 1500)
+      page.setTimeout(() => page.openWin('login/login', { win_name: 'root' }, { reload: true, set: 'full' }), 1500)
       return
     }
     checklogin(page)
@@ -91,9 +93,8 @@ export function checkPayPass(page: PageContext, password: string, cb: (ok: boole
   })
 }
 
-/** Sign-out as the profile, mobile and password screens do it. */
+/** Sign-out as the profile, mobile and password screens do it: the root window, told by `signedOut`, goes to 首页 and opens the login. */
 export function signOut(): void {
   clearInfo()
-  act('index', 'fnChange', 0)
-  openWin('html/login/login', { win_name: 'root' }, { reload: true })
+  emitEvent('signedOut')
 }

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { recordWindows } from '@/container/testing'
-import { emitEvent, resetEvents } from '@/container/events'
+import { emitEvent, resetEvents } from '@/core/events'
 import { PAGE_KEY, PageContext, type PageSet } from '@/container/context'
 import MemberTab from './index.vue'
 

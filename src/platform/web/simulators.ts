@@ -1,7 +1,7 @@
 // Vendor services a browser cannot reach, simulated: each opens a small sheet that names the vendor
 // and offers every outcome. A simulated payment that succeeds first tells the sandbox server through
 // its notify route, as the vendor tells the real server, and only then reports success.
-import { setting } from '@/core/settings'
+import { setting } from '@/platform/settings'
 import type { Alipay, Chat, Push, VendorError, WeChat, WxPrepay, WxProfile } from '../definitions'
 import { mountUntilDone } from './mount'
 import type { SimOutcome } from './SimSheet.vue'

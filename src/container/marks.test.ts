@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PageContext } from '@/container'
 import { resetContainer, wins, openWin } from '@/container/state'
-import { sanitize, topLevelElements } from './sanitize'
+import { sanitize, topLevelElements } from '@/core/sanitize'
 import { routeMarks, setImageOpener } from './marks'
 
 function pageWith(markup: string, path = 'index') {

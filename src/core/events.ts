@@ -6,7 +6,9 @@
 //   priceViewEnd  the time granted to see member prices ran out: every price shown becomes "***"
 //   cartChange    goods went into the cart or an order was made from it
 //   rowsLoaded    a page of list rows arrived: badges that follow it refresh
+//   signedOut     a screen signed the member out: the tab shell goes to 首页 and opens the login
 export interface AppEvents {
+  signedOut: []
   signIn: []
   priceViewEnd: []
   cartChange: []

@@ -1,8 +1,10 @@
 // The page-wide marks every page understands, and the delegated tap routing of a page: the screen's
 // own marks first, then these.
-import type { PageContext } from '@/container'
-import { act, closeToWin } from '@/container'
-import { getStorage } from './store'
+import type { PageContext } from './context'
+import { act } from './actions'
+import { closeToWin } from './state'
+import { getStorage } from '@/core/store'
+import { callDevice } from '@/core/boot'
 
 export type MarkData = Record<string, string>
 
@@ -21,10 +23,10 @@ export function safeHttpUrl(v: unknown): string | null {
 
 type Handler = (page: PageContext, el: HTMLElement, data: MarkData) => void
 
-let kefuOpener: (name: string, mobile: string) => void = () => {}
-let imageOpener: (current: string, list: string[]) => void = () => {}
+let kefuOpener: (name: string, mobile: string) => void = (name, mobile) => callDevice('openKefu', name, mobile)
+let imageOpener: (current: string, list: string[]) => void = (current, list) => callDevice('openImage', current, list)
 
-/** Device services plug in the chat and the photo browser. */
+/** The chat and the photo browser are the device services' (tests plug in their own). */
 export function setKefuOpener(fn: (name: string, mobile: string) => void): void {
   kefuOpener = fn
 }
