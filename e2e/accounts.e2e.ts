@@ -1,9 +1,11 @@
 // Accounts as a person meets them: registering with an SMS code, recovering a password, the profile
 // with its avatar, real name, mobile and passwords, feedback and the help center.
+import { createRequire } from 'node:module'
+import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { api, useJourneys } from './support.ts'
-import { signIn, skipGuide } from './phone.ts'
+import { lifecycle, signIn, skipGuide } from './phone.ts'
 
 const journeys = useJourneys()
 
@@ -52,11 +54,28 @@ describe('registration', () => {
     await win(page, 'login_agreement').waitFor({ state: 'detached' })
 
     await form.getByLabel('勾选表示已阅读并同意').check()
+    // the countdown goes on while the app is in the background
+    const counting = form.getByRole('button', { name: /^\d+秒$/ })
+    const before = parseInt((await counting.textContent())!, 10)
+    await lifecycle(page, 'pause')
+    await page.waitForTimeout(1200)
+    await lifecycle(page, 'resume')
+    await expect.poll(async () => parseInt((await counting.textContent()) ?? '99', 10)).toBeLessThan(before)
+
+    // no reply: the button is free again and nothing typed is lost
+    await page.route('**/api/login/reg', (r) => r.abort())
+    await form.getByRole('button', { name: '注册', exact: true }).click()
+    await expect.poll(() => form.getByRole('button', { name: '注册', exact: true }).isEnabled()).toBe(true)
+    await page.unroute('**/api/login/reg')
+    expect(await form.getByPlaceholder('请输入手机号').inputValue()).toBe('13700000123')
+    expect(await form.getByPlaceholder('请再次输入密码').inputValue()).toBe('newpass1')
+
     await form.getByRole('button', { name: '注册', exact: true }).dblclick()
     await win(page, 'login_login').waitFor({ state: 'detached', timeout: 15_000 })
     await expect.poll(() => win(page, 'login_reg').count()).toBe(0)
     await page.locator('.qw-tabbar').waitFor()
     expect(await count('api/login/sendCode')).toBe(1)
+    // the aborted request never reached the server: one registration request
     expect(await count('api/login/reg')).toBe(1)
 
     // a new member is shown the latest notice first
@@ -69,6 +88,37 @@ describe('registration', () => {
     await signOut(page)
     await signIn(page, '13700000123', 'newpass1')
     await page.locator('.qw-tabbar').waitFor()
+  })
+})
+
+async function qrPng(text: string): Promise<Buffer> {
+  const require = createRequire(import.meta.url)
+  const writer = await import('zxing-wasm/writer')
+  writer.prepareZXingModule({ overrides: { wasmBinary: readFileSync(require.resolve('zxing-wasm/writer/zxing_writer.wasm')) } as never })
+  const qr = await writer.writeBarcode(text, { format: 'QRCode', scale: 6 })
+  return Buffer.from(await qr.image!.arrayBuffer())
+}
+
+describe('web registration', () => {
+  async function scan(page: Page, content: string) {
+    await win(page, 'login_chooseReg').getByRole('img', { name: '扫码注册' }).click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: '相册' }).click()
+    await (await chooser).setFiles({ name: 'qr.png', mimeType: 'image/png', buffer: await qrPng(content) })
+  }
+
+  it('a QR code of the registration page opens it in the app, and its next step opens authentication', async () => {
+    const page = await signedOutPhone()
+    await win(page, 'login_login').getByRole('button', { name: '注册', exact: true }).click()
+    await scan(page, 'https://elsewhere.example/register?code=AB12')
+    await page.getByText('二维码不合法').waitFor()
+
+    await scan(page, `${journeys.sandbox.url}/register?code=AB12`)
+    const web = win(page, 'login_artificialReg1')
+    await web.getByText('用户注册').waitFor()
+    expect(await web.locator('iframe').getAttribute('src')).toBe(`${journeys.sandbox.url}/register?code=AB12&lz=1`)
+    await page.frameLocator('iframe.qw-webreg').getByRole('button', { name: '下一步：身份认证' }).click()
+    await win(page, 'login_auth').getByText('身份认证').first().waitFor()
   })
 })
 
