@@ -277,6 +277,23 @@ describe('profile', () => {
     await expect.poll(() => info.locator('img.mf-avatar').getAttribute('src')).toMatch(/\/uploads\/.+-mini$/)
     await expect.poll(() => page.locator('[data-frame="member_index"] img.mi-avatar').getAttribute('src')).toMatch(/\/uploads\/.+-mini$/)
     expect(await page.locator('.mf i').count()).toBe(0)
+
+    // WeChat binding through the simulator: the row goes once bound
+    await info.getByText('微信授权').click()
+    await page.getByRole('button', { name: '模拟成功' }).click()
+    await page.getByText('绑定成功').waitFor()
+    await expect.poll(() => info.getByText('微信授权').count()).toBe(0)
+    expect(await count('api/Member/BindingWxInfo')).toBe(1)
+  })
+
+  it('has no WeChat row in the reduced page set', async () => {
+    const page = await journeys.phone('13800000002')
+    await journeys.sandbox.request('__sandbox/settings', { page_set: 'reduced' })
+    await page.reload()
+    const info = await profile(page)
+    await info.getByText('修改支付密码').waitFor()
+    await info.getByText('未认证').or(info.getByText('已认证')).waitFor()
+    expect(await info.getByText('微信授权').count()).toBe(0)
   })
 })
 
