@@ -128,7 +128,10 @@ async function signOut(page: Page) {
   await page.locator('[data-frame="member_index"]').getByText('基本信息').click()
   await win(page, 'member_memberinfo').getByText('退出登录').click()
   await page.getByRole('dialog').getByText('确定退出登录').waitFor()
+  const logos = await count('api/login/getLogo')
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  // the login window is built once
+  await expect.poll(() => count('api/login/getLogo'), { timeout: 10_000 }).toBe(logos + 1)
   await win(page, 'login_login').getByPlaceholder('请输入用户名/手机号').waitFor()
 }
 
@@ -205,7 +208,9 @@ describe('passwords', () => {
     await page.getByText('密码至少为六位').waitFor()
     await login.getByPlaceholder('请输入新密码').fill('another-pass')
     await login.getByPlaceholder('请再次输入确认').fill('another-pass')
+    const logos = await count('api/login/getLogo')
     await login.getByRole('button', { name: '保存' }).dblclick()
+    await expect.poll(() => count('api/login/getLogo'), { timeout: 10_000 }).toBe(logos + 1)
     await win(page, 'login_login').getByPlaceholder('请输入用户名/手机号').waitFor({ timeout: 15_000 })
     expect(await count('api/member/editpassword')).toBe(1)
     await signIn(page, '13800000002', 'another-pass')
@@ -233,12 +238,12 @@ describe('mobile number change', () => {
     await step2.getByRole('button', { name: '保存' }).click()
     await page.getByText('前后手机号不一致').waitFor()
     await step2.getByPlaceholder('请输入手机号').fill('13700000555')
+    const logos = await count('api/login/getLogo')
     await step2.getByRole('button', { name: '保存' }).dblclick()
-    // signed out at once; the login window is opened anew when the message has been read
-    const told = page.getByText('手机号修改成功，请重新登录')
-    await told.waitFor()
-    await told.waitFor({ state: 'hidden' })
-    await page.waitForTimeout(300)
+    // signed out at once (the home tab gates: the login window), and the login window is built anew
+    // when the message has been read
+    await page.getByText('手机号修改成功，请重新登录').waitFor()
+    await expect.poll(() => count('api/login/getLogo'), { timeout: 10_000 }).toBe(logos + 2)
     await win(page, 'login_login').getByPlaceholder('请输入用户名/手机号').waitFor({ timeout: 15_000 })
     expect(await count('api/member/authmobile')).toBe(1)
     expect(await count('api/member/editInfo')).toBe(1)
