@@ -1,9 +1,11 @@
 // Accounts as a person meets them: registering with an SMS code, recovering a password, the profile
 // with its avatar, real name, mobile and passwords, feedback and the help center.
+import { createRequire } from 'node:module'
+import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { api, useJourneys } from './support.ts'
-import { signIn, skipGuide } from './phone.ts'
+import { lifecycle, signIn, skipGuide } from './phone.ts'
 
 const journeys = useJourneys()
 
@@ -52,11 +54,28 @@ describe('registration', () => {
     await win(page, 'login_agreement').waitFor({ state: 'detached' })
 
     await form.getByLabel('勾选表示已阅读并同意').check()
+    // the countdown goes on while the app is in the background
+    const counting = form.getByRole('button', { name: /^\d+秒$/ })
+    const before = parseInt((await counting.textContent())!, 10)
+    await lifecycle(page, 'pause')
+    await page.waitForTimeout(1200)
+    await lifecycle(page, 'resume')
+    await expect.poll(async () => parseInt((await counting.textContent()) ?? '99', 10)).toBeLessThan(before)
+
+    // no reply: the button is free again and nothing typed is lost
+    await page.route('**/api/login/reg', (r) => r.abort())
+    await form.getByRole('button', { name: '注册', exact: true }).click()
+    await expect.poll(() => form.getByRole('button', { name: '注册', exact: true }).isEnabled()).toBe(true)
+    await page.unroute('**/api/login/reg')
+    expect(await form.getByPlaceholder('请输入手机号').inputValue()).toBe('13700000123')
+    expect(await form.getByPlaceholder('请再次输入密码').inputValue()).toBe('newpass1')
+
     await form.getByRole('button', { name: '注册', exact: true }).dblclick()
     await win(page, 'login_login').waitFor({ state: 'detached', timeout: 15_000 })
     await expect.poll(() => win(page, 'login_reg').count()).toBe(0)
     await page.locator('.qw-tabbar').waitFor()
     expect(await count('api/login/sendCode')).toBe(1)
+    // the aborted request never reached the server: one registration request
     expect(await count('api/login/reg')).toBe(1)
 
     // a new member is shown the latest notice first
@@ -72,13 +91,47 @@ describe('registration', () => {
   })
 })
 
+async function qrPng(text: string): Promise<Buffer> {
+  const require = createRequire(import.meta.url)
+  const writer = await import('zxing-wasm/writer')
+  writer.prepareZXingModule({ overrides: { wasmBinary: readFileSync(require.resolve('zxing-wasm/writer/zxing_writer.wasm')) } as never })
+  const qr = await writer.writeBarcode(text, { format: 'QRCode', scale: 6 })
+  return Buffer.from(await qr.image!.arrayBuffer())
+}
+
+describe('web registration', () => {
+  async function scan(page: Page, content: string) {
+    await win(page, 'login_chooseReg').getByRole('img', { name: '扫码注册' }).click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: '相册' }).click()
+    await (await chooser).setFiles({ name: 'qr.png', mimeType: 'image/png', buffer: await qrPng(content) })
+  }
+
+  it('a QR code of the registration page opens it in the app, and its next step opens authentication', async () => {
+    const page = await signedOutPhone()
+    await win(page, 'login_login').getByRole('button', { name: '注册', exact: true }).click()
+    await scan(page, 'https://elsewhere.example/register?code=AB12')
+    await page.getByText('二维码不合法').waitFor()
+
+    await scan(page, `${journeys.sandbox.url}/register?code=AB12`)
+    const web = win(page, 'login_artificialReg1')
+    await web.getByText('用户注册').waitFor()
+    expect(await web.locator('iframe').getAttribute('src')).toBe(`${journeys.sandbox.url}/register?code=AB12&lz=1`)
+    await page.frameLocator('iframe.qw-webreg').getByRole('button', { name: '下一步：身份认证' }).click()
+    await win(page, 'login_auth').getByText('身份认证').first().waitFor()
+  })
+})
+
 /** "我的" → "基本信息" → "退出登录" → "确定": the login window on top. */
 async function signOut(page: Page) {
   await page.locator('.qw-tabbar__item', { hasText: '我的' }).click()
   await page.locator('[data-frame="member_index"]').getByText('基本信息').click()
   await win(page, 'member_memberinfo').getByText('退出登录').click()
   await page.getByRole('dialog').getByText('确定退出登录').waitFor()
+  const logos = await count('api/login/getLogo')
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  // the login window is built once
+  await expect.poll(() => count('api/login/getLogo'), { timeout: 10_000 }).toBe(logos + 1)
   await win(page, 'login_login').getByPlaceholder('请输入用户名/手机号').waitFor()
 }
 
@@ -155,7 +208,9 @@ describe('passwords', () => {
     await page.getByText('密码至少为六位').waitFor()
     await login.getByPlaceholder('请输入新密码').fill('another-pass')
     await login.getByPlaceholder('请再次输入确认').fill('another-pass')
+    const logos = await count('api/login/getLogo')
     await login.getByRole('button', { name: '保存' }).dblclick()
+    await expect.poll(() => count('api/login/getLogo'), { timeout: 10_000 }).toBe(logos + 1)
     await win(page, 'login_login').getByPlaceholder('请输入用户名/手机号').waitFor({ timeout: 15_000 })
     expect(await count('api/member/editpassword')).toBe(1)
     await signIn(page, '13800000002', 'another-pass')
@@ -183,12 +238,12 @@ describe('mobile number change', () => {
     await step2.getByRole('button', { name: '保存' }).click()
     await page.getByText('前后手机号不一致').waitFor()
     await step2.getByPlaceholder('请输入手机号').fill('13700000555')
+    const logos = await count('api/login/getLogo')
     await step2.getByRole('button', { name: '保存' }).dblclick()
-    // signed out at once; the login window is opened anew when the message has been read
-    const told = page.getByText('手机号修改成功，请重新登录')
-    await told.waitFor()
-    await told.waitFor({ state: 'hidden' })
-    await page.waitForTimeout(300)
+    // signed out at once (the home tab gates: the login window), and the login window is built anew
+    // when the message has been read
+    await page.getByText('手机号修改成功，请重新登录').waitFor()
+    await expect.poll(() => count('api/login/getLogo'), { timeout: 10_000 }).toBe(logos + 2)
     await win(page, 'login_login').getByPlaceholder('请输入用户名/手机号').waitFor({ timeout: 15_000 })
     expect(await count('api/member/authmobile')).toBe(1)
     expect(await count('api/member/editInfo')).toBe(1)
@@ -227,6 +282,23 @@ describe('profile', () => {
     await expect.poll(() => info.locator('img.mf-avatar').getAttribute('src')).toMatch(/\/uploads\/.+-mini$/)
     await expect.poll(() => page.locator('[data-frame="member_index"] img.mi-avatar').getAttribute('src')).toMatch(/\/uploads\/.+-mini$/)
     expect(await page.locator('.mf i').count()).toBe(0)
+
+    // WeChat binding through the simulator: the row goes once bound
+    await info.getByText('微信授权').click()
+    await page.getByRole('button', { name: '模拟成功' }).click()
+    await page.getByText('绑定成功').waitFor()
+    await expect.poll(() => info.getByText('微信授权').count()).toBe(0)
+    expect(await count('api/Member/BindingWxInfo')).toBe(1)
+  })
+
+  it('has no WeChat row in the reduced page set', async () => {
+    const page = await journeys.phone('13800000002')
+    await journeys.sandbox.request('__sandbox/settings', { page_set: 'reduced' })
+    await page.reload()
+    const info = await profile(page)
+    await info.getByText('修改支付密码').waitFor()
+    await info.getByText('未认证').or(info.getByText('已认证')).waitFor()
+    expect(await info.getByText('微信授权').count()).toBe(0)
   })
 })
 

@@ -47,6 +47,14 @@ describe('api/login/reg', () => {
     expect(members()).toBe(before)
   })
 
+  it('refuses a code tried wrong five times, even when it comes right', async () => {
+    const code = await codeFor('13600000001')
+    const wrong = code === '000000' ? '000001' : '000000'
+    for (let i = 0; i < 5; i++) expect(await reg({ code: wrong })).toEqual({ status: 0, msg: '验证码错误或已失效' })
+    expect(await reg({ code })).toEqual({ status: 0, msg: '验证码错误或已失效' })
+    expect(t.db.prepare("SELECT id FROM member WHERE mobile = '13600000001'").get()).toBeUndefined()
+  })
+
   it('keeps the code good when the name was refused', async () => {
     const code = await codeFor('13600000001')
     await reg({ code, member_name: 'demo2' })

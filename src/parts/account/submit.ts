@@ -3,15 +3,17 @@
 import type { Ref } from 'vue'
 import type { FieldsOf, FormPath } from '@protocol/api'
 import type { PageContext } from '@/container'
-import type { Reply } from '@/core/request'
+import { _getData, type Reply } from '@/core/request'
 import { hideLoading, loading } from '@/core/ui'
 
 export function submitOnce<P extends FormPath>(page: PageContext, busy: Ref<boolean>, text: string, path: P, fields: FieldsOf<P>, cb: (ret: Reply<P>) => void): void {
   if (busy.value) return
   busy.value = true
   loading(text)
-  page.getData(path, fields, (ret) => {
+  // the indicator ends with the request even when the page closed meanwhile (its callback is dropped)
+  _getData(path, fields, (ret) => {
     hideLoading()
+    if (!page.alive) return
     busy.value = false
     if (ret) cb(ret)
   })
