@@ -68,7 +68,10 @@ describe('membership center', () => {
 
     await card.getByRole('button', { name: '升级会员等级' }).click()
     await popup.getByText('合伙人', { exact: true }).click()
-    await popup.getByRole('button', { name: '马上支付' }).click()
+    const orders = await count('api/member/addMemberOrder')
+    await popup.getByRole('button', { name: '马上支付' }).dblclick()
+    await popup.waitFor({ state: 'hidden' })
+    expect(await count('api/member/addMemberOrder')).toBe(orders + 1)
     await payWith(page, '支付宝支付', '模拟成功')
     await page.getByText('购买成功').waitFor()
     await center(page).waitFor({ state: 'detached' })

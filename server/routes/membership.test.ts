@@ -164,3 +164,17 @@ describe('performance-doubling cases', () => {
     expect(pop).not.toEqual(titles((await cases('type=0&page=1')).msg))
   })
 })
+
+describe('markup from members\' and articles\' own words', () => {
+  it('shows names and titles as text', async () => {
+    const evil = '<img src=x onerror=alert(1)>'
+    sb.db.prepare("UPDATE member SET member_name = ? WHERE member_name = 'team01'").run(evil)
+    sb.db.prepare('UPDATE article SET title = ? WHERE id = 112').run(evil)
+    const team = (await sb.app.inject({ method: 'GET', url: `/api/member/myteam1?member_id=${sb.id('demo4')}&page=1` })).json()
+    const cases = (await sb.app.inject({ method: 'GET', url: '/api/index/ArticeList?type=0&page=1' })).json()
+    for (const msg of [team.msg, cases.msg]) {
+      expect(msg).not.toContain('<img src=x')
+      expect(msg).toContain('&lt;img src=x onerror=alert(1)&gt;')
+    }
+  })
+})
