@@ -46,7 +46,6 @@ export default function routes(router: Router): void {
     const mobile = f.str('mobile', { max: 11 }).trim()
     const level = CREATABLE[f.str('member_level').trim()]
     if (!name) fail('请输入用户名', 2)
-    if (!/^[\w\u4e00-\u9fa5]+$/.test(name)) fail('用户名只能包含汉字、字母、数字和下划线', 2)
     if ([...password].length < 6) fail('密码至少为六位', 2)
     if (!charge) fail('请输入负责人姓名', 2)
     if (!/^1\d{10}$/.test(mobile)) fail('请输入有效的手机号码', 2)
