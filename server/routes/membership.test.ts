@@ -171,7 +171,7 @@ describe('markup from members\' and articles\' own words', () => {
     sb.db.prepare('UPDATE article SET title = ? WHERE id = 112').run(evil)
     const team = (await sb.app.inject({ method: 'GET', url: `/api/member/myteam1?member_id=${sb.id('demo4')}&page=1` })).json()
     const cases = (await sb.app.inject({ method: 'GET', url: '/api/index/ArticeList?type=0&page=1' })).json()
-    const made = await sb.post('api/member/createuser', { member_id: sb.id('demo5'), member_name: evil, password: '123456', charge_name: evil, mobile: '13612340000', member_level: '合伙人' })
+    const made = await sb.post('api/member/createuser', { member_id: sb.id('demo5'), member_name: `${evil}1`, password: '123456', charge_name: evil, mobile: '13612340000', member_level: '合伙人' })
     expect(made.status).toBe(1)
     const created = (await sb.app.inject({ method: 'GET', url: `/api/member/memberlist?member_id=${sb.id('demo5')}&member_level=4&page=1` })).json()
     for (const msg of [team.msg, cases.msg, created.msg]) {
