@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useJourneys } from './support.ts'
+import { swipe } from './phone.ts'
 
 const journeys = useJourneys()
 const count = async (path: string) => (await journeys.sandbox.request<{ count: number }>(`__sandbox/requests?path=${encodeURIComponent(path)}`)).count
@@ -18,6 +19,9 @@ async function payWith(page: Page, option: '微信支付' | '支付宝支付', o
   await page.getByRole('button', { name: outcome }).click()
   expect(await count('Api/pay/getPayInfo')).toBe(before + 1)
 }
+
+/** A finger swipe to the next tier frame. */
+const swipeLeft = (page: Page) => swipe(page, 320, 40, 500)
 
 async function openCenterFromHome(page: Page) {
   await page.locator('[data-frame="index_index"]').getByRole('button', { name: '会员中心' }).click()
@@ -68,7 +72,10 @@ describe('membership center', () => {
 
     await card.getByRole('button', { name: '升级会员等级' }).click()
     await popup.getByText('合伙人', { exact: true }).click()
-    await popup.getByRole('button', { name: '马上支付' }).click()
+    const orders = await count('api/member/addMemberOrder')
+    await popup.getByRole('button', { name: '马上支付' }).dblclick()
+    await popup.waitFor({ state: 'hidden' })
+    expect(await count('api/member/addMemberOrder')).toBe(orders + 1)
     await payWith(page, '支付宝支付', '模拟成功')
     await page.getByText('购买成功').waitFor()
     await center(page).waitFor({ state: 'detached' })
@@ -93,5 +100,42 @@ describe('membership center', () => {
     const row = journeys.sandbox.sb.db.prepare("SELECT is_end, endtime FROM member WHERE member_name = 'demo2'").get() as { is_end: number; endtime: string }
     expect(row.is_end).toBe(1)
     expect(row.endtime > '2026-12-31').toBe(true)
+  })
+
+  it('reduced set: from the confirmation\'s upgrade box a tier-2 member sees its card and two offers without the strip, and buys 合伙人', async () => {
+    const page = await journeys.phone('demo2')
+    await journeys.sandbox.request('__sandbox/settings', { page_set: 'reduced' })
+    await page.locator('.qw-tabbar__item', { hasText: '分类' }).click()
+    await page.locator('.qw-tabbar__item', { hasText: '首页' }).click()
+    const name = (journeys.sandbox.sb.db.prepare('SELECT goods_name FROM goods WHERE id = 5').get() as { goods_name: string }).goods_name
+    await page.getByText(name).first().click()
+    const detail = page.locator('section.qw-win[data-win="goods_goodsdetail"]')
+    await detail.locator('.gd__name').waitFor()
+    await detail.getByRole('button', { name: '加入购物车' }).click()
+    await page.locator('.gd-pop:visible').getByRole('button', { name: '加入购物车' }).click()
+    await page.getByText('我在购物车等你哦').waitFor()
+    await page.locator('.gd-pop__close:visible').click()
+    await detail.getByText(/^\d*购物车$/).click()
+    const cart = page.locator('.qw-page[data-page="html1/cart/index"]')
+    await cart.locator('.ct__row').first().locator('.ct__check').click()
+    await cart.getByText('去结算(1)').click()
+    const confirm = page.locator('.qw-page[data-page="html1/order/confirm_frame"]')
+    await confirm.getByRole('button', { name: '开通 >' }).click()
+
+    const card = page.locator('[data-page="html1/membercenter/index4_frame"]')
+    await card.getByText('2030-12-31到期').waitFor()
+    const offers = [2, 3].map((n) => page.locator(`[data-page="html1/membercenter/index${n}_frame"]`))
+    for (const o of offers) await o.getByText('开通会员 立享超值优惠').waitFor()
+    await offers[1]!.getByText('￥3999.00元/年').waitFor()
+    expect(await page.locator('section.qw-win[data-win="membercenter_index"] .tier-strip').count()).toBe(0)
+    expect(await page.locator('section.qw-win[data-win="membercenter_index"] [data-page^="html1/membercenter/index"][data-page$="_frame"]').count()).toBe(3)
+
+    await swipeLeft(page)
+    await swipeLeft(page)
+    await offers[1]!.getByRole('button', { name: '立即开通' }).click()
+    await payWith(page, '微信支付', '模拟成功')
+    await page.getByText('购买成功').waitFor()
+    await center(page).waitFor({ state: 'detached' })
+    expect(journeys.sandbox.sb.db.prepare("SELECT member_level FROM member WHERE member_name = 'demo2'").get()).toEqual({ member_level: 4 })
   })
 })

@@ -79,6 +79,19 @@ describe('referral', () => {
     expect(await form.getByPlaceholder('请输入用户名').inputValue()).toBe('another1')
   })
 
+  it('an expired tier-5 member sees its card, five shortcuts and the renewal by telephone', async () => {
+    await journeys.sandbox.request('__sandbox/member', { mobile: '13800000005', is_end: 0 })
+    const page = await journeys.phone('demo5')
+    await page.locator('[data-frame="index_index"]').getByRole('button', { name: '营销中心' }).click()
+    const mc = win(page, 'index_marketing_center')
+    await mc.getByText('2030-12-31到期').waitFor()
+    expect(await mc.locator('.mk-shortcuts').getByRole('button').allTextContents()).toEqual(['我的邀请码', '我的团队', '我的余额', '优惠券', '创建会员'])
+    await mc.getByRole('button', { name: '营销中心到期,请联系客服续费' }).waitFor()
+    await mc.getByText('详情请咨询客服：4008009966').waitFor()
+    await mc.getByRole('button', { name: '创建会员' }).click()
+    await win(page, 'index_memberlist').getByText('已创建人数(人)').waitFor()
+  })
+
   it('a tier-4 member walks 我的团队 → 下级团队 → 下级团队 → deal records', async () => {
     const page = await journeys.phone('demo4')
     await (await memberTab(page)).getByRole('button', { name: '我的团队' }).click()

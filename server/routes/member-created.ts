@@ -3,41 +3,28 @@ import { fail, ok, type Router } from '../lib.ts'
 import { html } from '../markup/html.ts'
 import { PAGE_SIZE, listReply, pageOf } from '../markup/goods.ts'
 import { hashPassword, requireMember } from '../members.ts'
-import { nowText } from '../orders.ts'
+import { timeText } from '../format.ts'
 import { TIER_NAME } from '../membership.ts'
+import { createMember, createdList, takenBy } from '../repos/membership.ts'
 
 /** The tier texts the create-user form sends as `member_level`. */
 export const CREATABLE: Record<string, number> = { 标准会员: 2, 好集会员: 3, 合伙人: 4 }
-
-interface CreatedRow {
-  id: number
-  member_name: string
-  mobile: string
-  member_level: number
-  charge_name: string
-  created_at: string
-}
 
 /** One year after `day` ("YYYY-MM-DD"), 29 February becoming 28 February. */
 function yearAfter(day: string): string {
   const [y, m, d] = day.split('-').map(Number) as [number, number, number]
   const next = new Date(y + 1, m - 1, d)
   if (next.getMonth() !== m - 1) next.setDate(0)
-  return nowText(next).slice(0, 10)
+  return timeText(next, 'day')
 }
 
 export default function routes(router: Router): void {
   const { db } = router
 
-  const list = db.prepare(
-    `SELECT m.id, m.member_name, m.mobile, m.member_level, c.charge_name, c.created_at
-     FROM member_created c JOIN member m ON m.id = c.member_id
-     WHERE c.creator_id = ? AND m.member_level = ? ORDER BY c.member_id DESC LIMIT ? OFFSET ?`,
-  )
   router.endpoint('api/member/memberlist', (ctx) => {
     const me = requireMember(ctx)
     const level = ctx.fields.int('member_level', { def: 2, min: 2, max: 4 })
-    const rows = list.all(me.id, level, PAGE_SIZE, (pageOf(ctx) - 1) * PAGE_SIZE) as CreatedRow[]
+    const rows = createdList(db, me.id, level, PAGE_SIZE, (pageOf(ctx) - 1) * PAGE_SIZE)
     const markup = rows
       .map(
         (r) => html`<div class="created-row memberinfo" data-member_id="${r.id}">
@@ -49,41 +36,30 @@ export default function routes(router: Router): void {
     return listReply(markup, rows.length, { nothingtext: '用户' })
   })
 
-  const taken = db.prepare('SELECT member_name = ? AS same_name FROM member WHERE member_name = ? OR mobile = ? ORDER BY same_name DESC LIMIT 1')
-  const insert = db.prepare(
-    `INSERT INTO member (member_name, mobile, password, member_level, is_end, endtime, is_auth, realname, nickname, pid, card_number, created_at)
-     VALUES (?, ?, ?, ?, 1, ?, 1, ?, ?, ?, '', ?)`,
-  )
-  const setCodes = db.prepare('UPDATE member SET invite_code = ?, card_number = ? WHERE id = ?')
-  const record = db.prepare('INSERT INTO member_created (member_id, creator_id, charge_name, created_at) VALUES (?, ?, ?, ?)')
-
   router.endpoint('api/member/createuser', async (ctx) => {
     const me = requireMember(ctx)
     const f = ctx.fields
     if (me.member_level !== 5) fail('您还不是营销中心，不能创建会员', 2)
-    const name = f.str('member_name', { max: 20 }).trim()
-    const password = f.str('password', { max: 64 })
-    const charge = f.str('charge_name', { max: 20 }).trim()
-    const mobile = f.str('mobile', { max: 11 }).trim()
+    const name = f.str('member_name').trim()
+    const password = f.str('password')
+    const charge = f.str('charge_name').trim()
+    const mobile = f.str('mobile').trim()
     const level = CREATABLE[f.str('member_level').trim()]
+    // refusals the form shows as they are (status 2)
     if (!name) fail('请输入用户名', 2)
-    if (!/^[\w\u4e00-\u9fa5]+$/.test(name)) fail('用户名只能包含汉字、字母、数字和下划线', 2)
+    if ([...name].length > 30) fail('用户名不能超过30个字符', 2)
     if ([...password].length < 6) fail('密码至少为六位', 2)
+    if ([...password].length > 64) fail('密码不能超过64个字符', 2)
     if (!charge) fail('请输入负责人姓名', 2)
+    if ([...charge].length > 30) fail('负责人姓名不能超过30个字符', 2)
     if (!/^1\d{10}$/.test(mobile)) fail('请输入有效的手机号码', 2)
     if (!level) fail('请选择等级', 2)
     const hash = await hashPassword(password)
-    // Checked again after hashing: another request may have taken the name meanwhile.
-    const clash = taken.get(name, name, mobile) as { same_name: number } | undefined
-    if (clash) fail(clash.same_name ? '用户名已存在' : '该手机号已注册', 2)
-    const now = nowText()
-    const id = db.transaction(() => {
-      const r = insert.run(name, mobile, hash, level, yearAfter(now.slice(0, 10)), charge, name, me.id, now)
-      const newId = Number(r.lastInsertRowid)
-      setCodes.run(`QC${String(100000 + newId * 7919).slice(-6)}${newId}`, String(20270000 + newId), newId)
-      record.run(newId, me.id, charge, now)
-      return newId
-    })()
+    // Checked after hashing: another request may have taken the name meanwhile.
+    const clash = takenBy(db, name, mobile)
+    if (clash) fail(clash === 'name' ? '用户名已存在' : '该手机号已注册', 2)
+    const now = timeText()
+    const id = createMember(db, { member_name: name, mobile, password: hash, member_level: level, endtime: yearAfter(timeText(new Date(), 'day')), charge_name: charge, creator_id: me.id, created_at: now })
     return ok({ member_id: String(id) }, {}, '创建成功')
   })
 }

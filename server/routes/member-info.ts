@@ -4,6 +4,7 @@ import { fenText } from '../fen.ts'
 import { ok, pic, type Ctx, type Router } from '../lib.ts'
 import { type Member } from '../members.ts'
 import { shownMember } from '../membership.ts'
+import { chargeOf, createdCounts } from '../repos/membership.ts'
 import { nowText } from '../orders.ts'
 import { withdrawalInfo, withdrawalSettings } from '../wallet.ts'
 
@@ -47,10 +48,6 @@ function guestInfo(ctx: Ctx) {
 export default function routes(router: Router): void {
   const { db } = router
   const wx = db.prepare("SELECT wx_openid <> '' AS bound FROM member WHERE id = ?")
-  const createdCounts = db.prepare(
-    'SELECT m.member_level AS level, count(*) AS n FROM member_created c JOIN member m ON m.id = c.member_id WHERE c.creator_id = ? GROUP BY m.member_level',
-  )
-  const chargeOf = db.prepare('SELECT charge_name FROM member_created WHERE member_id = ?')
 
   // The user detail of a created member sends that member as `member_id` and the signed-in one as
   // `login_member_id`: answered only for the member itself, its downline and the members it created.
@@ -60,8 +57,7 @@ export default function routes(router: Router): void {
     if (ctx.fields.str('member_id').trim() === '') return ok(guestInfo(ctx))
     const { shown: m } = shownMember(ctx)
     const bound = (wx.get(m.id) as { bound: number }).bound
-    const created = new Map((createdCounts.all(m.id) as { level: number; n: number }[]).map((r) => [r.level, r.n]))
-    const charge = chargeOf.get(m.id) as { charge_name: string } | undefined
+    const created = createdCounts(db, m.id)
     return ok({
       member_id: String(m.id),
       member_level: m.member_level,
@@ -82,7 +78,7 @@ export default function routes(router: Router): void {
       num4: created.get(2) ?? 0,
       num5: created.get(3) ?? 0,
       num6: created.get(4) ?? 0,
-      charge_name: charge?.charge_name ?? m.realname,
+      charge_name: chargeOf(db, m.id) ?? m.realname,
       createtime1: m.created_at.slice(0, 10),
     })
   })

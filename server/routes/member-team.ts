@@ -4,25 +4,9 @@
 import { ok, pic, type Ctx, type Router } from '../lib.ts'
 import { html } from '../markup/html.ts'
 import { PAGE_SIZE, listReply, pageOf } from '../markup/goods.ts'
-import { TIER_NAME, downlineIds, fenText, shownMember } from '../membership.ts'
-
-interface TeamRow {
-  id: number
-  member_name: string
-  nickname: string
-  headimg: string
-  member_level: number
-  created_at: string
-  recruits: number
-}
-
-interface DealRow {
-  title: string
-  kind: number
-  amount: number
-  bonus: number
-  createtime: string
-}
+import { fenText } from '../format.ts'
+import { TIER_NAME, shownMember } from '../membership.ts'
+import { deals, downlineIds, recruits, teamSums } from '../repos/membership.ts'
 
 export default function routes(router: Router): void {
   const { db } = router
@@ -30,32 +14,13 @@ export default function routes(router: Router): void {
   router.endpoint('api/member/getTeamNum', (ctx) => {
     const { shown } = shownMember(ctx)
     const ids = downlineIds(db, shown.id)
-    let price1 = 0
-    let price2 = 0
-    let orders = 0
-    if (ids.length) {
-      const sums = db
-        .prepare(
-          `SELECT coalesce(sum(CASE WHEN kind = 1 THEN bonus END), 0) AS p1, coalesce(sum(CASE WHEN kind = 2 THEN bonus END), 0) AS p2,
-             count(CASE WHEN kind = 2 THEN 1 END) AS n
-           FROM team_deal WHERE member_id IN (SELECT value FROM json_each(?))`,
-        )
-        .get(JSON.stringify(ids)) as { p1: number; p2: number; n: number }
-      price1 = sums.p1
-      price2 = sums.p2
-      orders = sums.n
-    }
-    return ok(undefined, { team_num: ids.length, price1: fenText(price1), price2: fenText(price2), order_num: orders })
+    const sums = teamSums(db, ids)
+    return ok(undefined, { team_num: ids.length, price1: fenText(sums.member_bonus), price2: fenText(sums.order_bonus), order_num: sums.orders })
   })
 
-  const recruits = db.prepare(
-    `SELECT m.id, m.member_name, m.nickname, m.headimg, m.member_level, m.created_at,
-       (SELECT count(*) FROM member r WHERE r.pid = m.id) AS recruits
-     FROM member m WHERE m.pid = ? ORDER BY m.id LIMIT ? OFFSET ?`,
-  )
   const teamList = (ctx: Ctx, withTeam: boolean) => {
     const { shown } = shownMember(ctx)
-    const rows = recruits.all(shown.id, PAGE_SIZE, (pageOf(ctx) - 1) * PAGE_SIZE) as TeamRow[]
+    const rows = recruits(db, shown.id, PAGE_SIZE, (pageOf(ctx) - 1) * PAGE_SIZE)
     const markup = rows
       .map(
         (r) => html`<div class="team-row recordlist" data-member_id="${r.id}" data-member_name="${r.member_name}">
@@ -70,10 +35,9 @@ ${withTeam ? html`<span class="team-row__team xjteam" data-member_id="${r.id}">ä
   router.endpoint('api/member/myteam1', (ctx) => teamList(ctx, true))
   router.endpoint('api/member/myteam', (ctx) => teamList(ctx, true))
 
-  const deals = db.prepare('SELECT title, kind, amount, bonus, createtime FROM team_deal WHERE member_id = ? ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?')
   router.endpoint('api/member/recordlist', (ctx) => {
     const { shown } = shownMember(ctx)
-    const rows = deals.all(shown.id, PAGE_SIZE, (pageOf(ctx) - 1) * PAGE_SIZE) as DealRow[]
+    const rows = deals(db, shown.id, PAGE_SIZE, (pageOf(ctx) - 1) * PAGE_SIZE)
     const markup = rows
       .map(
         (d) => html`<div class="deal-row">

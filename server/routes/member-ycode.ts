@@ -5,6 +5,7 @@ import { createRequire } from 'node:module'
 import type { SandboxApp } from '../app.ts'
 import { ok, type Router } from '../lib.ts'
 import { requireMember } from '../members.ts'
+import { inviteCodeExists } from '../repos/membership.ts'
 
 const require = createRequire(import.meta.url)
 let writerReady: Promise<typeof import('zxing-wasm/writer')> | null = null
@@ -39,7 +40,6 @@ const registerUrl = (origin: string) => process.env.SANDBOX_REG_URL || `${origin
 
 export default function routes(router: Router, s: SandboxApp): void {
   const { db } = router
-  const byCode = db.prepare('SELECT 1 FROM member WHERE invite_code = ?')
 
   router.endpoint('api/member/getYCode', (ctx) => {
     const m = requireMember(ctx)
@@ -49,7 +49,7 @@ export default function routes(router: Router, s: SandboxApp): void {
   s.app.get('/images/qr/:file', async (req, reply) => {
     const file = (req.params as { file: string }).file
     const code = /^([A-Za-z0-9]{1,32})\.png$/.exec(file)?.[1]
-    if (!code || !byCode.get(code)) return reply.code(404).send({ status: 0, msg: '图片不存在' })
+    if (!code || !inviteCodeExists(db, code)) return reply.code(404).send({ status: 0, msg: '图片不存在' })
     const host = req.headers.host ?? '127.0.0.1'
     const png = await qrPng(`${registerUrl(`${req.protocol}://${host}`)}?invite_code=${code}`)
     return reply.header('content-type', 'image/png').header('access-control-allow-origin', '*').header('cache-control', 'no-cache').send(png)

@@ -4,7 +4,9 @@
 import { fail, ok, type Router } from '../lib.ts'
 import { requireMember } from '../members.ts'
 import { createMembershipOrder } from '../membership-orders.ts'
-import { TIER_NAME, fenText, kefuMobile, tierPrice, tiers } from '../membership.ts'
+import { fenText } from '../format.ts'
+import { TIER_NAME, kefuMobile } from '../membership.ts'
+import { tierPrice, tiers } from '../repos/membership.ts'
 
 const AGREEMENT = {
   title: '栖岚好集会员合作协议',

@@ -143,7 +143,6 @@ describe('created members', () => {
     ['demo5', { password: '12345' }, '密码至少为六位'],
     ['demo5', { mobile: '23612345678' }, '请输入有效的手机号码'],
     ['demo5', { member_level: '4' }, '请选择等级'],
-    ['demo5', { member_name: '<b>x</b>' }, '用户名只能包含汉字、字母、数字和下划线'],
   ] as const)('%s with %o is refused: %s', async (account, fields, msg) => {
     expect(await create(account, fields)).toEqual({ status: 2, msg })
   })
@@ -162,5 +161,22 @@ describe('performance-doubling cases', () => {
     expect(titles((await cases(`type=3&order=${encodeURIComponent('id ASC; DROP TABLE article')}&page=1`)).msg)).toHaveLength(3)
     const pop = titles((await cases(`type=0&order=${encodeURIComponent('popularity DESC')}&page=1`)).msg)
     expect(pop).not.toEqual(titles((await cases('type=0&page=1')).msg))
+  })
+})
+
+describe('markup from members\' and articles\' own words', () => {
+  it('shows names and titles as text', async () => {
+    const evil = '<img src=x onerror=alert(1)>'
+    sb.db.prepare("UPDATE member SET member_name = ? WHERE member_name = 'team01'").run(evil)
+    sb.db.prepare('UPDATE article SET title = ? WHERE id = 112').run(evil)
+    const team = (await sb.app.inject({ method: 'GET', url: `/api/member/myteam1?member_id=${sb.id('demo4')}&page=1` })).json()
+    const cases = (await sb.app.inject({ method: 'GET', url: '/api/index/ArticeList?type=0&page=1' })).json()
+    const made = await sb.post('api/member/createuser', { member_id: sb.id('demo5'), member_name: `${evil}1`, password: '123456', charge_name: evil, mobile: '13612340000', member_level: '合伙人' })
+    expect(made.status).toBe(1)
+    const created = (await sb.app.inject({ method: 'GET', url: `/api/member/memberlist?member_id=${sb.id('demo5')}&member_level=4&page=1` })).json()
+    for (const msg of [team.msg, cases.msg, created.msg]) {
+      expect(msg).not.toContain('<img src=x')
+      expect(msg).toContain('&lt;img src=x onerror=alert(1)&gt;')
+    }
   })
 })

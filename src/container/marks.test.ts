@@ -55,6 +55,20 @@ describe('page-wide marks', () => {
     expect(row).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['index', 'html/membercenter/index'],
+    ['html1/order/confirm_frame', 'html1/membercenter/index'],
+  ])('membercenter on page %s opens %s, the center of the same page set', (path, center) => {
+    openWin('root', path)
+    const ctx = wins[0].ctx
+    const root = document.createElement('div')
+    root.innerHTML = '<button class="membercenter" data-index="2">开通</button>'
+    document.body.appendChild(root)
+    root.addEventListener('click', (ev) => routeMarks(ctx, ev))
+    tap(root.querySelector('button'))
+    expect([topName(), wins[1].path, wins[1].ctx.params]).toEqual(['membercenter_index', center, { index: '2' }])
+  })
+
   it('goodsdetail1 opens the customized-goods detail', () => {
     const { root } = pageWith('<a class="goodsdetail1" data-goods_id="5">x</a>')
     tap(root.querySelector('a'))
