@@ -4,12 +4,8 @@
 /** Largest amount the wallet handles: 99 999 999.99 yuan. */
 export const MAX_FEN = 9_999_999_999
 
-/** "12.30" for 1230, "-0.05" for -5. */
-export function fenText(fen: number): string {
-  const sign = fen < 0 ? '-' : ''
-  const a = Math.abs(Math.trunc(fen))
-  return `${sign}${Math.floor(a / 100)}.${String(a % 100).padStart(2, '0')}`
-}
+// the one money formatter of the server, under the name the wallet code knows it by
+export { fenText } from './format.ts'
 
 /** What a member typed, as the amount field reads it: full-width digits and signs folded, spaces trimmed. */
 export function amountText(typed: unknown): string {

@@ -1,7 +1,8 @@
 // The member's one delivery address: show it, create it, and change it (with a business-licence picture).
 import { fail, ok, type Ctx, type Router } from '../lib.ts'
 import { picture } from '../markup/goods.ts'
-import { addressOf, nowText } from '../orders.ts'
+import { addressOf } from '../orders.ts'
+import { addAddress, editAddress } from '../repos/members.ts'
 import { requireMember } from '../members.ts'
 
 export const MOBILE = /^1\d{10}$/
@@ -45,19 +46,14 @@ export default function routes(router: Router): void {
     )
   })
 
-  const insert = db.prepare(`INSERT INTO address (member_id, name, mobile, province_name, city_name, county_name, address_detail,
-      created_at, updated_at) VALUES (@member_id, @name, @mobile, @province_name, @city_name, @county_name, @address_detail, @now, @now)`)
   router.endpoint('api/member/addAddress', (ctx) => {
     const s = { member: requireMember(ctx) }
     const a = addressFields(ctx)
     if (addressOf(db, s.member.id)) fail('您已有收货地址，如需变更请申请修改')
-    const id = Number(insert.run({ member_id: s.member.id, ...a, now: nowText() }).lastInsertRowid)
+    const id = addAddress(db, s.member.id, a)
     return ok(undefined, { id }, '添加成功')
   })
 
-  const update = db.prepare(`UPDATE address SET name = @name, mobile = @mobile, province_name = @province_name,
-      city_name = @city_name, county_name = @county_name, address_detail = @address_detail, business_image = @business_image,
-      updated_at = @now WHERE member_id = @member_id`)
   router.endpoint('api/member/editAddress', (ctx) => {
     const s = { member: requireMember(ctx) }
     const a = addressFields(ctx)
@@ -65,7 +61,7 @@ export default function routes(router: Router): void {
     if (!image) fail('请上传营业执照')
     if (!/^(https?:\/\/[^\s"'<>]+|\/uploads\/[\w./-]+)$/.test(image) || image.includes('..')) fail('营业执照图片地址无效')
     if (!addressOf(db, s.member.id)) fail('请先创建收货地址')
-    update.run({ member_id: s.member.id, ...a, business_image: image, now: nowText() })
+    editAddress(db, s.member.id, { ...a, business_image: image })
     return ok(undefined, {}, '修改成功')
   })
 }

@@ -3,6 +3,7 @@
 // review (is_auth 3) until the sandbox approves it through POST /__sandbox/member.
 import { fail, ok, type Ctx, type Router } from '../lib.ts'
 import { signedIn } from '../members.ts'
+import { submitAuth } from '../repos/members.ts'
 
 const MOBILE = /^1\d{10}$/
 
@@ -22,11 +23,6 @@ function text(ctx: Ctx, name: string, missing: string, max: number): string {
 
 export default function routes(router: Router): void {
   const { db } = router
-  const put = db.prepare(
-    `INSERT INTO member_auth (member_id, company_name, company_mobile, company_address, name, business_image, idcard_image, createtime)
-     VALUES (@member_id, @company_name, @company_mobile, @company_address, @name, @business_image, @idcard_image, datetime('now', 'localtime'))`,
-  )
-  const underReview = db.prepare('UPDATE member SET is_auth = 3 WHERE id = ?')
 
   router.endpoint('api/login/idcardauth', (ctx) => {
     const s = signedIn(ctx)
@@ -41,10 +37,7 @@ export default function routes(router: Router): void {
     const business_image = pictureField(ctx, 'business_image', '请上传营业执照')
     const idcard_image = reduced || ctx.fields.has('idcard_image') ? pictureField(ctx, 'idcard_image', '请上传身份证正面照') : ''
     if (s.is_auth === 2) fail('您已通过认证，无需重复提交')
-    db.transaction(() => {
-      put.run({ member_id: s.member.id, company_name, company_mobile, company_address, name, business_image, idcard_image })
-      underReview.run(s.member.id)
-    })()
+    submitAuth(db, s.member.id, { company_name, company_mobile, company_address, name, business_image, idcard_image })
     return ok(undefined, {}, '提交成功，请等待审核')
   })
 }

@@ -2,11 +2,10 @@
 // of any other phone of that member answers status 2.
 import { ok, fail, pic, type Router } from '../lib.ts'
 import { memberByAccount, verifyPassword } from '../members.ts'
+import { deviceOf, recordDevice } from '../repos/members.ts'
 
 export default function routes(router: Router): void {
   const { db } = router
-  const deviceOf = db.prepare('SELECT device_id FROM member WHERE id = ?')
-  const recordDevice = db.prepare('UPDATE member SET device_id = ? WHERE id = ?')
 
   router.endpoint('api/login/getLogo', (ctx) => ok(pic(ctx, '/images/logo/栖岚好集.svg')))
 
@@ -19,7 +18,7 @@ export default function routes(router: Router): void {
     const m = memberByAccount(db, account)
     // the same answer for an unknown account and a wrong password
     if (!m || !(await verifyPassword(password, m.password))) fail('账号或密码错误')
-    recordDevice.run(deviceId, m.id)
+    recordDevice(db, m.id, deviceId)
     return ok({ id: m.id, member_name: m.member_name, mobile: m.mobile }, {}, '登录成功')
   })
 
@@ -27,10 +26,10 @@ export default function routes(router: Router): void {
     const s = ctx.fields.str('member_id').trim()
     if (!/^\d{1,15}$/.test(s)) return ok() // signed out (or nothing usable): nothing to check
     const deviceId = ctx.fields.str('deviceId', { max: 128 }).trim()
-    const row = deviceOf.get(Number(s)) as { device_id: string } | undefined
-    if (!row) return ok()
+    const device = deviceOf(db, Number(s))
+    if (device === undefined) return ok()
     // a member without a recorded device (never signed in through the app) keeps its session
-    if (row.device_id !== '' && row.device_id !== deviceId) return { status: 2, msg: '已在其他设备登录' }
+    if (device !== '' && device !== deviceId) return { status: 2, msg: '已在其他设备登录' }
     return ok()
   })
 }

@@ -2,12 +2,12 @@
 import { fail, ok, type Router } from '../lib.ts'
 import { pageOf, PAGE_SIZE } from '../markup/goods.ts'
 import { couponRow } from '../markup/order-coupon.ts'
-import { couponState, nowText, type CouponRow } from '../orders.ts'
+import { couponState, nowText } from '../orders.ts'
+import { dropCoupon, memberCoupons } from '../repos/members.ts'
 import { requireMember } from '../members.ts'
 
 export default function routes(router: Router): void {
   const { db } = router
-  const mine = db.prepare('SELECT * FROM member_coupon WHERE member_id = ? AND is_del = 0 ORDER BY coupon_id')
 
   // status: 0 (or absent) all, 1 unused, 2 used, 3 expired
   router.endpoint('api/member/coupon', (ctx) => {
@@ -15,17 +15,16 @@ export default function routes(router: Router): void {
     const status = ctx.fields.int('status', { def: 0, min: 0, max: 3 })
     const page = pageOf(ctx)
     const now = nowText()
-    const all = (mine.all(s.member.id) as CouponRow[]).filter((c) => status === 0 || couponState(c, now) === status)
+    const all = memberCoupons(db, s.member.id).filter((c) => status === 0 || couponState(c, now) === status)
     const rows = all.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
     if (page === 1 && rows.length === 0) return { status: 1, state: false, msg: '', nocoupon: 1 }
     return { status: 1, state: page * PAGE_SIZE < all.length, msg: rows.map((c) => couponRow(c).value).join('') }
   })
 
-  const del = db.prepare('UPDATE member_coupon SET is_del = 1 WHERE coupon_id = ? AND member_id = ? AND is_del = 0')
   router.endpoint('api/member/delCoupon', (ctx) => {
     const s = { member: requireMember(ctx) }
     const id = ctx.fields.int('coupon_id', { required: true, min: 1 })
-    if (del.run(id, s.member.id).changes === 0) fail('优惠券不存在')
+    if (!dropCoupon(db, s.member.id, id)) fail('优惠券不存在')
     return ok(undefined, {}, '删除成功')
   })
 }

@@ -4,8 +4,9 @@ import { fenText } from '../fen.ts'
 import { ok, pic, type Ctx, type Router } from '../lib.ts'
 import { type Member } from '../members.ts'
 import { shownMember } from '../membership.ts'
+import { timeText } from '../format.ts'
 import { chargeOf, createdCounts } from '../repos/membership.ts'
-import { nowText } from '../orders.ts'
+import { wxBound } from '../repos/members.ts'
 import { withdrawalInfo, withdrawalSettings } from '../wallet.ts'
 
 export const TIER_NAMES: Record<number, string> = { 1: '普通会员', 2: '标准会员', 3: '好集会员', 4: '合伙人', 5: '营销中心' }
@@ -47,7 +48,6 @@ function guestInfo(ctx: Ctx) {
 
 export default function routes(router: Router): void {
   const { db } = router
-  const wx = db.prepare("SELECT wx_openid <> '' AS bound FROM member WHERE id = ?")
 
   // The user detail of a created member sends that member as `member_id` and the signed-in one as
   // `login_member_id`: answered only for the member itself, its downline and the members it created.
@@ -56,7 +56,6 @@ export default function routes(router: Router): void {
     // screen that asks until it is answered is answered
     if (ctx.fields.str('member_id').trim() === '') return ok(guestInfo(ctx))
     const { shown: m } = shownMember(ctx)
-    const bound = (wx.get(m.id) as { bound: number }).bound
     const created = createdCounts(db, m.id)
     return ok({
       member_id: String(m.id),
@@ -69,9 +68,9 @@ export default function routes(router: Router): void {
       is_auth: m.is_auth,
       is_end: m.is_end,
       endtime: m.endtime,
-      end_notice: endNotice(m, nowText()),
+      end_notice: endNotice(m, timeText(new Date(), 'day')),
       is_on: ctx.settings().is_on === 1 ? 1 : 0,
-      is_wx: bound ? 1 : 0,
+      is_wx: wxBound(db, m.id) ? 1 : 0,
       balance_price: fenText(m.balance_fen),
       withdrawal_info: withdrawalInfo(withdrawalSettings(ctx.settings())),
       // members this member created, by tier (2, 3, 4)

@@ -11,7 +11,6 @@ import {
   cents,
   createOrder,
   fullAddress,
-  nowText,
   parseCartIds,
   priceOrder,
   recordVoucher,
@@ -23,6 +22,7 @@ import {
   type InvoiceFields,
   type OrderSource,
 } from '../orders.ts'
+import { saveInvoice, savedInvoice } from '../repos/members.ts'
 
 /** The company account offline remittances go to, and the notes shown with it. */
 export const REMITTANCE = {
@@ -192,10 +192,9 @@ export default function routes(router: Router): void {
     return ok(undefined, {}, '凭证已提交，请等待平台确认')
   })
 
-  const savedInvoice = db.prepare('SELECT * FROM member_invoice WHERE member_id = ?')
   router.endpoint('api/order/getHkInfo1', (ctx) => {
     const s = signedIn(ctx)
-    const r = (savedInvoice.get(s.member.id) ?? {}) as Partial<Record<string, string>>
+    const r = savedInvoice(db, s.member.id) ?? {}
     const pick = (k: string) => r[k] ?? ''
     return ok({
       rise: pick('rise'),
@@ -207,18 +206,12 @@ export default function routes(router: Router): void {
     })
   })
 
-  const putInvoice = db.prepare(`INSERT INTO member_invoice (member_id, status, type, rise, duty_paragraph, duty_address,
-      duty_mobile, duty_khh, duty_zh, updated_at)
-    VALUES (@member_id, @status, @type, @rise, @duty_paragraph, @duty_address, @duty_mobile, @duty_khh, @duty_zh, @updated_at)
-    ON CONFLICT (member_id) DO UPDATE SET status = excluded.status, type = excluded.type, rise = excluded.rise,
-      duty_paragraph = excluded.duty_paragraph, duty_address = excluded.duty_address, duty_mobile = excluded.duty_mobile,
-      duty_khh = excluded.duty_khh, duty_zh = excluded.duty_zh, updated_at = excluded.updated_at`)
   router.endpoint('api/order/saveDutyInfo', (ctx) => {
     const s = signedIn(ctx)
     const on = ctx.fields.str('is_on').trim()
     if (on !== 'true' && on !== '1') fail('请开启开发票按钮')
     const inv = invoiceOf(ctx)
-    putInvoice.run({ member_id: s.member.id, ...inv, updated_at: nowText() })
+    saveInvoice(db, s.member.id, inv)
     return ok(undefined, {}, '保存成功')
   })
 }
