@@ -1,6 +1,7 @@
 // A member's favourites: goods, articles and videos. Used by the favourites list and by every
 // detail screen that shows a favourite toggle.
 import type { DB } from './db/index.ts'
+import { GOODS_CARD_COLUMNS } from './markup/goods.ts'
 
 /** `datalist` values: 1 goods, 3 articles, 4 videos. */
 export const FAVOURITE_KINDS = [1, 3, 4] as const
@@ -41,4 +42,32 @@ export function favouriteIds(db: DB, memberId: number, kind: FavouriteKind, page
     .prepare('SELECT item_id FROM favourite WHERE member_id = ? AND kind = ? ORDER BY seq DESC LIMIT ? OFFSET ?')
     .all(memberId, kind, size, (Math.max(1, page) - 1) * size) as { item_id: number }[]
   return rows.map((r) => r.item_id)
+}
+
+/** One page of a member's favourite goods still on the shelf, newest first (goods card columns). */
+export function favouriteGoodsPage(db: DB, memberId: number, size: number, offset: number): unknown[] {
+  return db
+    .prepare(
+      `SELECT ${GOODS_CARD_COLUMNS} FROM favourite f JOIN goods g ON g.id = f.item_id
+       WHERE f.member_id = ? AND f.kind = 1 AND g.is_show = 1 ORDER BY f.seq DESC LIMIT ? OFFSET ?`,
+    )
+    .all(memberId, size, offset)
+}
+
+export function favouriteArticlesPage(db: DB, memberId: number, size: number, offset: number): unknown[] {
+  return db
+    .prepare(
+      `SELECT a.id, a.title, a.image, a.popularity, a.createtime FROM favourite f JOIN article a ON a.id = f.item_id
+       WHERE f.member_id = ? AND f.kind = 3 ORDER BY f.seq DESC LIMIT ? OFFSET ?`,
+    )
+    .all(memberId, size, offset)
+}
+
+export function favouriteVideosPage(db: DB, memberId: number, size: number, offset: number): unknown[] {
+  return db
+    .prepare(
+      `SELECT v.id, v.title, v.name, v.cover FROM favourite f JOIN video v ON v.id = f.item_id
+       WHERE f.member_id = ? AND f.kind = 4 ORDER BY f.seq DESC LIMIT ? OFFSET ?`,
+    )
+    .all(memberId, size, offset)
 }

@@ -1,5 +1,6 @@
 // A member's browsing history of goods. Goods detail records each view.
 import type { DB } from './db/index.ts'
+import { GOODS_CARD_COLUMNS } from './markup/goods.ts'
 import { timeText } from './format.ts'
 
 const now = () => timeText(new Date(), 'minute')
@@ -22,4 +23,14 @@ export function footprints(db: DB, memberId: number, page: number, size: number)
   return db
     .prepare('SELECT goods_id, viewed_at FROM footprint WHERE member_id = ? ORDER BY seq DESC LIMIT ? OFFSET ?')
     .all(memberId, size, (Math.max(1, page) - 1) * size) as { goods_id: number; viewed_at: string }[]
+}
+
+/** One page of viewed goods still on the shelf, newest first (goods card columns). */
+export function historyPage(db: DB, memberId: number, size: number, offset: number): unknown[] {
+  return db
+    .prepare(
+      `SELECT ${GOODS_CARD_COLUMNS} FROM footprint f JOIN goods g ON g.id = f.goods_id
+       WHERE f.member_id = ? AND g.is_show = 1 ORDER BY f.seq DESC LIMIT ? OFFSET ?`,
+    )
+    .all(memberId, size, offset)
 }

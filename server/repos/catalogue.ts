@@ -1,7 +1,7 @@
 // The catalogue's tables: goods and their variants, categories, banners, brands, articles, news and
 // price ranges. Rows come back as stored; the routes shape them for the protocol.
 import type { DB } from '../db/index.ts'
-import { GOODS_CARD_COLUMNS } from '../markup/goods.ts'
+import { GOODS_CARD_COLUMNS, picture } from '../markup/goods.ts'
 import { prepared } from './prepared.ts'
 
 export interface GoodsRecord {
@@ -66,7 +66,63 @@ const SKU_COLUMNS = `spec_sku_id, goods_price, platinum_price, diamonds_price, p
 const FEATURED_SIZE = 6
 const RANKING_SIZE = 5
 
+/** The sort keys the goods list accepts, each to a fixed ORDER BY. Ties fall back to the id. */
+export const GOODS_ORDERS: Record<string, string> = {
+  'g.goods_sort DESC': 'g.goods_sort DESC, g.id',
+  'goods_sort DESC': 'g.goods_sort DESC, g.id',
+  'p.goods_price ASC': 'g.goods_price ASC, g.id',
+  'p.goods_price DESC': 'g.goods_price DESC, g.id',
+  'sales_actual1 ASC': '(g.sales_initial + g.sales_actual) ASC, g.id',
+  'sales_actual1 DESC': '(g.sales_initial + g.sales_actual) DESC, g.id',
+  'g.mouth_sales_actual ASC': 'g.mouth_sales_actual ASC, g.id',
+  'g.mouth_sales_actual DESC': 'g.mouth_sales_actual DESC, g.id',
+}
+
+/** The goods list's filters; each is skipped when null. */
+export interface GoodsFilter {
+  brand: number | null
+  category: number | null
+  min: number | null
+  max: number | null
+  /** a LIKE pattern (see likePattern) */
+  keywords: string | null
+  /** category ids as a JSON array */
+  types: string | null
+  limit: number
+  offset: number
+}
+
+// Every filter is bound and skipped when its value is null.
+const GOODS_WHERE = `g.is_show = 1 AND g.goods_type = 1
+    AND (@brand IS NULL OR g.brand_id = @brand)
+    AND (@category IS NULL OR g.category_id = @category OR c.pid = @category)
+    AND (@min IS NULL OR g.goods_price >= @min)
+    AND (@max IS NULL OR g.goods_price < @max)
+    AND (@keywords IS NULL OR g.goods_name LIKE @keywords ESCAPE '\\')
+    AND (@types IS NULL OR g.category_id IN (SELECT value FROM json_each(@types)) OR c.pid IN (SELECT value FROM json_each(@types)))`
+
 const q = prepared((db) => ({
+  goodsByOrder: new Map(
+    Object.entries(GOODS_ORDERS).map(([key, orderBy]) => [
+      key,
+      db.prepare(`SELECT ${GOODS_CARD_COLUMNS} FROM goods g JOIN category c ON c.id = g.category_id WHERE ${GOODS_WHERE} ORDER BY ${orderBy} LIMIT @limit OFFSET @offset`),
+    ]),
+  ),
+  customGoods: db.prepare(
+    `SELECT ${GOODS_CARD_COLUMNS} FROM goods g JOIN category c ON c.id = g.category_id
+     WHERE g.is_show = 1 AND g.goods_type <> 1 AND (@type = 0 OR c.pid = @type OR g.category_id = @type)
+     ORDER BY g.goods_sort DESC, g.id LIMIT @limit OFFSET @offset`,
+  ),
+  customSearch: db.prepare(
+    `SELECT ${GOODS_CARD_COLUMNS} FROM goods g
+     WHERE g.is_show = 1 AND g.goods_type <> 1 AND g.goods_name LIKE @keywords ESCAPE '\\'
+     ORDER BY g.goods_sort DESC, g.id LIMIT @limit OFFSET @offset`,
+  ),
+  brands: db.prepare('SELECT id, brand_name, brand_logo, describe FROM brand WHERE brand_type = ? ORDER BY sort, id LIMIT ? OFFSET ?'),
+  articleInfo: db.prepare('SELECT title, popularity, createtime, content, url FROM article WHERE id = ?'),
+  articleSeen: db.prepare('UPDATE article SET popularity = popularity + 1 WHERE id = ?'),
+  newsPage: db.prepare('SELECT title, content FROM news WHERE id = ?'),
+  noticePage: db.prepare('SELECT title, content FROM notice WHERE id = ?'),
   shelfGoods: db.prepare('SELECT * FROM goods WHERE id = ? AND is_show = 1'),
   skus: db.prepare(`SELECT ${SKU_COLUMNS} FROM spec_sku WHERE goods_id = ? ORDER BY sort, spec_sku_id`),
   sku: db.prepare(`SELECT ${SKU_COLUMNS} FROM spec_sku WHERE goods_id = ? AND spec_sku_id = ?`),
@@ -170,6 +226,11 @@ export function banners(db: DB, position: string): Banner[] {
   return q(db).banners.all(position) as Banner[]
 }
 
+/** Carousel banners of one position with their picture addresses on `origin`. */
+export function bannerRecords(db: DB, origin: string, position: string): Banner[] {
+  return banners(db, position).map((b) => ({ ...b, image: picture(origin, b.image) }))
+}
+
 /** Top categories: the home category bar and the left column of the categories tab. */
 export function topCategories(db: DB) {
   return q(db).topCategories.all() as { id: number; name: string; describe: string }[]
@@ -209,4 +270,34 @@ export function caseArticles(db: DB) {
 /** One page of the home feed: every ordinary goods (category 0) or those of one top category. */
 export function feedPage(db: DB, category: number, size: number, offset: number): unknown[] {
   return category === 0 ? q(db).feedAll.all(size, offset) : q(db).feedOfCategory.all(category, category, size, offset)
+}
+
+/** One page of the goods list in one of GOODS_ORDERS; undefined for a sort key it does not know. */
+export function goodsPage(db: DB, order: string, filter: GoodsFilter): unknown[] | undefined {
+  return q(db).goodsByOrder.get(order)?.all(filter)
+}
+
+/** One page of customized goods: type 0 all of them, otherwise one top category. */
+export function customGoodsPage(db: DB, type: number, limit: number, offset: number): unknown[] {
+  return q(db).customGoods.all({ type, limit, offset })
+}
+
+/** One page of customized goods whose names match a LIKE pattern. */
+export function customSearchPage(db: DB, keywords: string, limit: number, offset: number): unknown[] {
+  return q(db).customSearch.all({ keywords, limit, offset })
+}
+
+export function brandsPage(db: DB, brandType: number, limit: number, offset: number): unknown[] {
+  return q(db).brands.all(brandType, limit, offset)
+}
+
+/** An article for reading; each reading counts towards its popularity. Undefined when there is none. */
+export function readArticle(db: DB, id: number): unknown {
+  if (q(db).articleSeen.run(id).changes === 0) return undefined
+  return q(db).articleInfo.get(id)
+}
+
+/** An information page: express news by id, or notice `id` when `notice` is set. */
+export function infoPage(db: DB, id: number, notice: boolean): { title: string; content: string } | undefined {
+  return (notice ? q(db).noticePage : q(db).newsPage).get(id) as { title: string; content: string } | undefined
 }

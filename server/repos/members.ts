@@ -44,6 +44,8 @@ const q = prepared((db) => ({
      VALUES (@member_id, @company_name, @company_mobile, @company_address, @name, @business_image, @idcard_image, @createtime)`,
   ),
   underReview: db.prepare('UPDATE member SET is_auth = 3 WHERE id = ?'),
+  // takes the amount only when the balance covers it: two payments at once cannot both spend it
+  spend: db.prepare('UPDATE member SET balance_fen = balance_fen - ? WHERE id = ? AND balance_fen >= ?'),
   addAddress: db.prepare(`INSERT INTO address (member_id, name, mobile, province_name, city_name, county_name, address_detail,
       created_at, updated_at) VALUES (@member_id, @name, @mobile, @province_name, @city_name, @county_name, @address_detail, @now, @now)`),
   editAddress: db.prepare(`UPDATE address SET name = @name, mobile = @mobile, province_name = @province_name,
@@ -95,3 +97,6 @@ export const savedInvoice = (db: DB, memberId: number) => q(db).invoice.get(memb
 export function saveInvoice(db: DB, memberId: number, inv: InvoiceRecord): void {
   q(db).putInvoice.run({ member_id: memberId, ...inv, updated_at: timeText() })
 }
+
+/** Pays `fen` from the member's balance in one statement; false when the balance does not cover it. */
+export const spendBalance = (db: DB, memberId: number, fen: number): boolean => q(db).spend.run(fen, memberId, fen).changes > 0

@@ -2,16 +2,16 @@
 import { fail, ok, type Router } from '../lib.ts'
 import { toggleFavourite } from '../favourites.ts'
 import { requireMember } from '../members.ts'
+import { videoExists } from '../repos/catalogue.ts'
 
 export default function routes(router: Router): void {
   const { db } = router
-  const video = db.prepare('SELECT id FROM video WHERE id = ?')
 
   // Toggles; `is_del` 1 tells that the video left the favourites.
   router.endpoint('api/find/addCollect', (ctx) => {
     const member = requireMember(ctx)
     const id = ctx.fields.int('video_id', { required: true, min: 1, label: '视频' })
-    if (!video.get(id)) fail('视频不存在')
+    if (!videoExists(db, id)) fail('视频不存在')
     const on = toggleFavourite(db, member.id, 4, id)
     return ok(undefined, { is_del: on ? 0 : 1 }, on ? '收藏成功' : '已取消收藏')
   })

@@ -4,7 +4,7 @@ import { ok, type Router } from '../lib.ts'
 import { html } from '../markup/html.ts'
 import { PAGE_SIZE, listReply, pageOf, picture } from '../markup/goods.ts'
 import { kefuMobile } from '../membership.ts'
-import { banners } from '../repos/catalogue.ts'
+import { bannerRecords } from '../repos/catalogue.ts'
 import { caseTypes, cases } from '../repos/membership.ts'
 
 export default function routes(router: Router): void {
@@ -26,7 +26,7 @@ export default function routes(router: Router): void {
     return listReply(markup, rows.length, { nothingtext: '案例' })
   })
 
-  router.endpoint('api/index/getAbanner', (ctx) => ok({ bannerIndexTop: banners(db, 'achievement').map((b) => ({ ...b, image: picture(ctx.origin, b.image) })) }))
+  router.endpoint('api/index/getAbanner', (ctx) => ok({ bannerIndexTop: bannerRecords(db, ctx.origin, 'achievement') }))
 
   router.endpoint('api/index/getATypeList', () => ok(caseTypes(db)))
 

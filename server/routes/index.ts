@@ -1,14 +1,8 @@
 // Home tab: banners, express news and its popup notice, featured goods, brands, case articles,
 // the category bar, the goods feed, and the price-view countdown.
-import type { DB } from '../db/index.ts'
 import { ok, type Router } from '../lib.ts'
-import { banners, caseArticles, featuredGoods, feedPage, latestNews, pavilionBrands, takePopNews, topCategories } from '../repos/catalogue.ts'
+import { bannerRecords, caseArticles, featuredGoods, feedPage, latestNews, pavilionBrands, takePopNews, topCategories } from '../repos/catalogue.ts'
 import { PAGE_SIZE, goodsCards, listReply, memberLevel, pageOf, picture, viewerOf, type GoodsRow } from '../markup/goods.ts'
-
-/** Carousel banners of one position with picture addresses (the home tab and the categories tab). */
-export function bannerRecords(db: DB, origin: string, position: string) {
-  return banners(db, position).map((b) => ({ ...b, image: picture(origin, b.image) }))
-}
 
 export default function routes(router: Router): void {
   const { db } = router

@@ -1,10 +1,10 @@
 // Favourites (goods, articles, videos) and the browsing history of a member.
 import { fail, ok, type Router } from '../lib.ts'
-import { isFavouriteKind } from '../favourites.ts'
-import { GOODS_CARD_COLUMNS, PAGE_SIZE, goodsCards, listReply, pageOf, viewerOf, type GoodsRow } from '../markup/goods.ts'
+import { favouriteArticlesPage, favouriteGoodsPage, favouriteVideosPage, isFavouriteKind } from '../favourites.ts'
+import { PAGE_SIZE, goodsCards, listReply, pageOf, viewerOf, type GoodsRow } from '../markup/goods.ts'
 import { articleCard, videoCard, type ArticleRow, type VideoRow } from '../markup/cards.ts'
 import { optionalMember, requireMember } from '../members.ts'
-import { clearFootprint } from '../footprint.ts'
+import { clearFootprint, historyPage } from '../footprint.ts'
 
 /** Empty favourites and histories show the screen's own note. */
 const EMPTY = { collection: 1 }
@@ -13,19 +13,6 @@ export default function routes(router: Router): void {
   const { db } = router
 
   // Goods taken off the shelf drop out of both lists.
-  const goods = db.prepare(
-    `SELECT ${GOODS_CARD_COLUMNS} FROM favourite f JOIN goods g ON g.id = f.item_id
-     WHERE f.member_id = ? AND f.kind = 1 AND g.is_show = 1 ORDER BY f.seq DESC LIMIT ? OFFSET ?`,
-  )
-  const articles = db.prepare(
-    `SELECT a.id, a.title, a.image, a.popularity, a.createtime FROM favourite f JOIN article a ON a.id = f.item_id
-     WHERE f.member_id = ? AND f.kind = 3 ORDER BY f.seq DESC LIMIT ? OFFSET ?`,
-  )
-  const videos = db.prepare(
-    `SELECT v.id, v.title, v.name, v.cover FROM favourite f JOIN video v ON v.id = f.item_id
-     WHERE f.member_id = ? AND f.kind = 4 ORDER BY f.seq DESC LIMIT ? OFFSET ?`,
-  )
-
   router.endpoint('api/member/collectionGoods', (ctx) => {
     const kind = ctx.fields.int('datalist', { def: 1 })
     if (!isFavouriteKind(kind)) fail('参数 datalist 格式错误')
@@ -33,25 +20,21 @@ export default function routes(router: Router): void {
     if (member === null) return listReply('', 0, EMPTY)
     const offset = (pageOf(ctx) - 1) * PAGE_SIZE
     if (kind === 1) {
-      const rows = goods.all(member, PAGE_SIZE, offset) as GoodsRow[]
+      const rows = favouriteGoodsPage(db, member, PAGE_SIZE, offset) as GoodsRow[]
       return listReply(goodsCards(rows, viewerOf(ctx)), rows.length, EMPTY)
     }
     if (kind === 3) {
-      const rows = articles.all(member, PAGE_SIZE, offset) as ArticleRow[]
+      const rows = favouriteArticlesPage(db, member, PAGE_SIZE, offset) as ArticleRow[]
       return listReply(rows.map((a) => articleCard(a, ctx.origin).value).join(''), rows.length, { ...EMPTY, nothingtext: '文章' })
     }
-    const rows = videos.all(member, PAGE_SIZE, offset) as VideoRow[]
+    const rows = favouriteVideosPage(db, member, PAGE_SIZE, offset) as VideoRow[]
     return listReply(rows.map((v) => videoCard(v, ctx.origin).value).join(''), rows.length, { ...EMPTY, nothingtext: '视频' })
   })
 
-  const history = db.prepare(
-    `SELECT ${GOODS_CARD_COLUMNS} FROM footprint f JOIN goods g ON g.id = f.goods_id
-     WHERE f.member_id = ? AND g.is_show = 1 ORDER BY f.seq DESC LIMIT ? OFFSET ?`,
-  )
   router.endpoint('api/member/footprintGoods', (ctx) => {
     const member = optionalMember(ctx)?.id ?? null
     if (member === null) return listReply('', 0, EMPTY)
-    const rows = history.all(member, PAGE_SIZE, (pageOf(ctx) - 1) * PAGE_SIZE) as GoodsRow[]
+    const rows = historyPage(db, member, PAGE_SIZE, (pageOf(ctx) - 1) * PAGE_SIZE) as GoodsRow[]
     return listReply(goodsCards(rows, viewerOf(ctx)), rows.length, EMPTY)
   })
 

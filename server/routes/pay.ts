@@ -6,6 +6,8 @@ import { fail, ok, type Router } from '../lib.ts'
 import { requireMember } from '../members.ts'
 import '../recharge.ts'
 import '../membership-orders.ts'
+import { toFen } from '../format.ts'
+import { spendBalance } from '../repos/members.ts'
 
 const SUBJECT: Record<number, string> = { 1: '栖岚好集商品订单', 2: '栖岚好集余额充值', 3: '栖岚好集会员开通' }
 
@@ -27,9 +29,7 @@ export default function routes(router: Router): void {
     if (paymentType === 3) {
       if (orderType === 2) fail('充值订单不能使用余额支付')
       return db.transaction(() => {
-        const fen = Math.round(amount * 100)
-        // One statement takes the amount only when the balance covers it: two payments at once cannot both spend it.
-        if (db.prepare('UPDATE member SET balance_fen = balance_fen - ? WHERE id = ? AND balance_fen >= ?').run(fen, member.id, fen).changes === 0) fail('余额不足')
+        if (!spendBalance(db, member.id, toFen(amount))) fail('余额不足')
         payable.markPaid(db, orderId, 3)
         return ok(undefined, {}, '支付成功')
       })()

@@ -7,12 +7,12 @@
 import { ok, yuan, type Router } from '../lib.ts'
 import { html, raw } from '../markup/html.ts'
 import { picture } from '../markup/goods.ts'
-import { banners, priceSections, subCategories, topCategories, type Sub } from '../repos/catalogue.ts'
+import { bannerRecords, priceSections, subCategories, topCategories, type Sub } from '../repos/catalogue.ts'
 
 export default function routes(router: Router): void {
   const { db } = router
 
-  router.endpoint('api/type/getBanner', (ctx) => ok({ bannerIndexTop: banners(db, 'type').map((b) => ({ ...b, image: picture(ctx.origin, b.image) })) }))
+  router.endpoint('api/type/getBanner', (ctx) => ok({ bannerIndexTop: bannerRecords(db, ctx.origin, 'type') }))
 
   router.endpoint('api/type/getIndexTypeList', () => ok(topCategories(db)))
 
