@@ -37,3 +37,6 @@ type AnyOk<R> = R extends { status: infer S } ? (number extends S ? R & { status
  * or, where none is, those whose status may be any number (an action's `{status, msg}`).
  */
 export type Ok<R> = [LiteralOk<R>] extends [never] ? AnyOk<R> : LiteralOk<R>
+
+/** The `data` of `P`'s successful reply: `DataOf<'api/order/getOrderGoodsInfo'>[number]` is one goods line. */
+export type DataOf<P extends ApiPath> = Ok<ReplyOf<P>> extends { data?: infer D } ? D : never

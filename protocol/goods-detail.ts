@@ -58,6 +58,9 @@ export const cartRow = z.object({
   spec_info: z.object({ spec_image: text, ...prices, ...bounds }),
 })
 
+/** A cart row as the cart screen reads it. */
+export type CartRow = z.input<typeof cartRow>
+
 const member = { member_id: z.string() }
 const goods = { goods_id: z.string() }
 

@@ -3,7 +3,7 @@
 import type { PageContext } from '@/container'
 import type { PageSet } from '@/container'
 import { emitEvent } from './events'
-import type { Reply } from './request'
+import type { OkReply } from './request'
 import { getStorage, rmStorage, setStorage } from './store'
 import { alertMsg, confirmDialog } from './ui'
 import { deviceInfo } from './env'
@@ -73,7 +73,7 @@ export function againReload(): void {
   emitEvent('signIn')
 }
 
-export function fngetMemberInfo(page: PageContext, cb: (ret: Reply) => void): void {
+export function fngetMemberInfo(page: PageContext, cb: (ret: OkReply<'api/member/getMemebrWxInfo'>) => void): void {
   page.load('api/member/getMemebrWxInfo', { member_id: memberId() }, cb)
 }
 

@@ -2,17 +2,16 @@ import { describe, expect, it } from 'vitest'
 import { cartIds, checkoutFault, deleteIds, priceField, total, type CartRow, type Line } from './cart'
 
 function row(id: number, o: Partial<CartRow> & { is_yp?: number; packing?: number; min?: number; name?: string } = {}): CartRow {
+  const prices = { goods_price: o.goods_price ?? '10.00', platinum_price: o.platinum_price ?? '0.10', diamonds_price: o.diamonds_price ?? '3.33' }
   return {
     id,
     goods_id: 1,
     goods_attr: o.goods_attr ?? '',
     total_num: 10,
-    goods_price: o.goods_price ?? '10.00',
-    platinum_price: o.platinum_price ?? '0.10',
-    diamonds_price: o.diamonds_price ?? '3.33',
+    ...prices,
     member_level: 2,
     goods_info: { goods_name: o.name ?? '茶杯', image: '', is_yp: o.is_yp ?? 1 },
-    spec_info: { stock_num: 100, packing_num: o.packing ?? 5, starting_quantity: o.min ?? 10 },
+    spec_info: { spec_image: '', ...prices, stock_num: 100, packing_num: o.packing ?? 5, starting_quantity: o.min ?? 10 },
   }
 }
 const line = (r: CartRow, qty: number, selected = true): Line => ({ row: r, qty, selected })

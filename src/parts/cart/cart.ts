@@ -1,29 +1,11 @@
 // The cart's arithmetic and checkout checks, apart from the screen.
+import type { CartRow } from '@protocol/goods-detail'
 import type { PageSet } from '@/container'
 import { checkQuantity, checkoutMessage, num, type Bounds } from '@/core/quantity'
 import { fenText, toFen } from '@/core/money'
 import { tierField, tierPrice, type TierField } from '@/core/tierPrice'
 
-export interface CartRow {
-  id: number | string
-  goods_id: number | string
-  goods_attr: string
-  total_num: number | string
-  goods_price?: string | number
-  platinum_price?: string | number
-  diamonds_price?: string | number
-  member_level: number | string
-  goods_info: { goods_name: string; image: string; is_yp: number | string }
-  spec_info: {
-    spec_image?: string
-    goods_price?: string | number
-    platinum_price?: string | number
-    diamonds_price?: string | number
-    stock_num: number | string
-    packing_num: number | string
-    starting_quantity: number | string
-  }
-}
+export type { CartRow } from '@protocol/goods-detail'
 
 /** A rendered row: the server's row, whether it is ticked, and its current quantity. */
 export interface Line {

@@ -1,18 +1,10 @@
 // What the "我的" tab shows for a member record: authentication state, tier label and validity, the
 // renew / partner / marketing-center offers, and the member shortcuts by tier.
+import type { DataOf } from '@protocol/api'
 import type { PageSet } from '@/container'
 
-export interface MemberRecord {
-  member_level?: unknown
-  member_level_text?: unknown
-  member_name?: unknown
-  avatar?: unknown
-  is_auth?: unknown
-  is_end?: unknown
-  endtime?: unknown
-  end_notice?: unknown
-  is_on?: unknown
-}
+/** The record of "api/member/getMemberInfo", or what of it has arrived. */
+export type MemberRecord = Partial<DataOf<'api/member/getMemberInfo'>>
 
 export type OfferButton = '去开通>' | '去查看>'
 
