@@ -2,7 +2,7 @@
 // browsing history.
 import { z } from 'zod'
 import { listReply } from './catalogue.ts'
-import { table, type Entries } from './types.ts'
+import { numeric, table, type Entries } from './types.ts'
 
 // `status` 1 is the only reply with the record; a refusal is any other status with `msg`
 const status = z.literal(1)
@@ -65,7 +65,7 @@ export const goodsList = table([
     path: 'api/index/getArticleInfo',
     sample: { id: '1' },
     kind: 'form',
-    fields: z.object({ id: text }),
+    fields: z.object({ id: numeric(z.number().int().min(1)) }),
     reply: z.object({
       status,
       data: z.object({ title: text, popularity: z.union([z.number(), text]), createtime: text, content: text, url: text }),
@@ -75,14 +75,15 @@ export const goodsList = table([
     path: 'api/goods/isCollectAL',
     sample: { id: '1', member_id: { member: 'demo2' } },
     kind: 'form',
-    fields: z.object({ ...member, id: text }),
+    fields: z.object({ ...member, id: numeric(z.number().int().min(1)) }),
     reply: z.object({ status, is_collection: z.number().int() }),
   },
   {
     path: 'api/index/getGInfo',
     sample: { id: '1' },
     kind: 'form',
-    fields: z.object({ id: text }),
+    // express news by id, or "n12" for notice 12
+    fields: z.object({ id: z.string().regex(/^n?\d{1,15}$/) }),
     reply: z.object({ status, data: z.object({ content: text }) }),
   },
   {

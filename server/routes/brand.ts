@@ -17,24 +17,20 @@ export default function routes(router: Router): void {
 
   // Each reading counts towards the article's popularity.
   router.endpoint('api/index/getArticleInfo', (ctx) => {
-    const id = ctx.fields.int('id', { min: 1 })
-    const article = readArticle(db, id)
+    const article = readArticle(db, ctx.input.id)
     if (!article) fail('文章不存在')
     return ok(article)
   })
 
   router.endpoint('api/goods/isCollectAL', (ctx) => {
-    const id = ctx.fields.int('id', { min: 1 })
     const member = optionalMember(ctx)?.id ?? null
-    return ok(undefined, { is_collection: member !== null && isFavourite(db, member, 3, id) ? 1 : 0 })
+    return ok(undefined, { is_collection: member !== null && isFavourite(db, member, 3, ctx.input.id) ? 1 : 0 })
   })
 
   // Information pages are the express news (ticker, banners of type 3); "n12" names notice 12.
   router.endpoint('api/index/getGInfo', (ctx) => {
-    const raw = ctx.fields.str('id', { required: true }).trim()
-    const m = /^(n?)(\d+)$/.exec(raw)
-    if (!m) fail('参数 id 格式错误')
-    const row = infoPage(db, Number(m[2]), m[1] !== '')
+    const { id } = ctx.input
+    const row = infoPage(db, Number(id.replace('n', '')), id.startsWith('n'))
     if (!row) fail('内容不存在')
     return ok(row)
   })
