@@ -162,3 +162,20 @@ export function signedIn(ctx: Ctx): Standing & { member: Member } {
   const member = requireMember(ctx)
   return { ...standingOf(ctx, member), member }
 }
+
+// ---------------------------------------------------------------------------------------------
+// Fields of the account screens
+
+/** A mainland mobile number as the account screens take it. */
+export const MOBILE = /^1\d{10}$/
+
+const PASSWORD_MAX = 64
+
+/** A new password: at least six characters; the message never repeats what was sent. */
+export function passwordField(ctx: Ctx, name: string, missing = '请输入密码'): string {
+  const v = ctx.fields.str(name)
+  if (v === '') fail(missing)
+  if ([...v].length < 6) fail('密码至少为六位')
+  if ([...v].length > PASSWORD_MAX) fail(`密码不能超过${PASSWORD_MAX}位`)
+  return v
+}

@@ -2,6 +2,7 @@
 // out through GET /__sandbox/sms so that tests and people can type it.
 import { randomInt } from 'node:crypto'
 import type { DB } from './db/index.ts'
+import { fail, type Ctx } from './lib.ts'
 
 /** Minutes a code stays good. */
 export const SMS_TTL_MINUTES = 10
@@ -69,4 +70,9 @@ export function useSms(db: DB, mobile: string, kind: string, code: string, now =
   }
   db.prepare('UPDATE sms_code SET used = 1 WHERE id = ?').run(row.id)
   return true
+}
+
+/** Checks (and spends) the code sent to `mobile`; the same answer for a wrong, used or old code. */
+export function spendCode(ctx: Ctx, mobile: string, code: string): void {
+  if (!useSms(ctx.db, mobile, SMS_KIND, code)) fail('验证码错误或已失效')
 }

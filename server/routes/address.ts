@@ -3,9 +3,10 @@ import { fail, ok, type Ctx, type Router } from '../lib.ts'
 import { picture } from '../markup/goods.ts'
 import { addressOf } from '../orders.ts'
 import { addAddress, editAddress } from '../repos/members.ts'
-import { requireMember } from '../members.ts'
+import { MOBILE, requireMember } from '../members.ts'
 
-export const MOBILE = /^1\d{10}$/
+// kept here for route files written against this one
+export { MOBILE }
 
 /** The address fields, checked in the form's order; the first failure answers with its message. */
 function addressFields(ctx: Ctx) {

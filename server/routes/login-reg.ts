@@ -1,10 +1,9 @@
 // Registration, its description and agreements, and password recovery. Both sign the member in on
 // the device they came from. Passwords are stored as salted scrypt hashes and never logged.
 import { fail, ok, type Ctx, type Router } from '../lib.ts'
-import { hashPassword, memberByAccount } from '../members.ts'
+import { hashPassword, memberByAccount, MOBILE, passwordField } from '../members.ts'
 import { nowText } from '../orders.ts'
-import { SMS_KIND, useSms } from '../sms.ts'
-import { MOBILE } from './login-sms.ts'
+import { spendCode } from '../sms.ts'
 
 /** The agreements of "api/login/getAgreement" by id (markup the client sanitises). */
 export const AGREEMENTS: Record<number, string> = {
@@ -16,7 +15,6 @@ export const REG_DESCRIBE =
   '<p class="reg-describe">注册成功后即为普通会员，可开通标准会员、好集会员或合伙人享受会员价。</p><p class="reg-describe">如需帮助请联系客服。</p>'
 
 const NAME_MAX = 32
-const PASSWORD_MAX = 64
 
 function mobileField(ctx: Ctx): string {
   const mobile = ctx.fields.str('mobile', { max: 32 }).trim()
@@ -31,19 +29,9 @@ function codeField(ctx: Ctx): string {
   return code
 }
 
-/** A new password: at least six characters; the message never repeats what was sent. */
-export function passwordField(ctx: Ctx, name: string, missing = '请输入密码'): string {
-  const v = ctx.fields.str(name)
-  if (v === '') fail(missing)
-  if ([...v].length < 6) fail('密码至少为六位')
-  if ([...v].length > PASSWORD_MAX) fail(`密码不能超过${PASSWORD_MAX}位`)
-  return v
-}
-
-/** Checks (and spends) the code sent to `mobile`; the same answer for a wrong, used or old code. */
-export function spendCode(ctx: Ctx, mobile: string, code: string): void {
-  if (!useSms(ctx.db, mobile, SMS_KIND, code)) fail('验证码错误或已失效')
-}
+// moved to the member and SMS modules; kept here for route files written against this one
+export { passwordField } from '../members.ts'
+export { spendCode } from '../sms.ts'
 
 export default function routes(router: Router): void {
   const { db } = router

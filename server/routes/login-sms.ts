@@ -2,8 +2,10 @@
 // printed in the server log and readable at GET /__sandbox/sms. One code per number per minute.
 import { fail, ok, type Router } from '../lib.ts'
 import { SMS_KIND, sendSms, smsWait } from '../sms.ts'
+import { MOBILE } from '../members.ts'
 
-export const MOBILE = /^1\d{10}$/
+// kept here for route files written against this one
+export { MOBILE }
 
 export default function routes(router: Router): void {
   const { db } = router

@@ -1,13 +1,11 @@
 // The member's own account: profile changes (avatar, real name, mobile), WeChat binding, the login
 // and payment passwords, feedback and the help center.
 import { fail, ok, type Ctx, type Router } from '../lib.ts'
-import { hashPassword, memberByAccount, requireMember } from '../members.ts'
+import { hashPassword, memberByAccount, MOBILE, passwordField, requireMember } from '../members.ts'
 import { nowText } from '../orders.ts'
 import { html } from '../markup/html.ts'
 import { pageOf, PAGE_SIZE } from '../markup/goods.ts'
-import { SMS_TTL_MINUTES } from '../sms.ts'
-import { MOBILE } from './login-sms.ts'
-import { passwordField, spendCode } from './login-reg.ts'
+import { SMS_TTL_MINUTES, spendCode } from '../sms.ts'
 
 export const FEEDBACK_MAX = 500
 const REALNAME_MAX = 20
