@@ -3,7 +3,7 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import type { PageContext } from '@/container'
 import { closeWin, act } from '@/container'
-import type { FieldsOf, FormPath, Refusal } from '@protocol/api'
+import type { DataOf, FieldsOf, FormPath, Refusal } from '@protocol/api'
 import type { OkReply } from '@/core/request'
 import { memberId } from '@/core/session'
 import { alertMsg, confirmDialog, hideLoading, loading } from '@/core/ui'
@@ -21,30 +21,15 @@ export interface Combination extends Prices {
   min_dz_num?: number | string
 }
 
-export interface GoodsRecord {
-  goods_name: string
-  images: string[]
-  image: string
-  spec_type: number
-  goods_spec: Combination[]
-  member_level: number
-  member_level1: number
-  is_look: number
-  is_auth: number
-  is_yp: number
-  sample_switch: number
-  freight_notice: string
-  sales_initial: number
-  sales_actual: number
-  is_paramet: number
-  html: string
-  content: string
-  is_collection: number
-}
+/** Fields of the goods record the screens compare and add as numbers (the server may write them as text). */
+const NUMBERS = ['member_level', 'member_level1', 'is_look', 'is_auth', 'spec_type', 'is_yp', 'sample_switch', 'is_paramet', 'is_collection', 'sales_initial', 'sales_actual'] as const
 
-export interface VariantRecord {
-  detail?: { goods_name?: string; image?: string }
-  spec_list?: { form?: Combination }[]
+/** The record of "api/goods/goodsdetail" with its flags and counts read as numbers. */
+export type GoodsRecord = Omit<DataOf<'api/goods/goodsdetail'>, (typeof NUMBERS)[number] | 'goods_spec'> &
+  Record<(typeof NUMBERS)[number], number> & { goods_spec: Combination[] }
+
+/** The variants of "api/goods/getSpecList". */
+export type VariantRecord = Omit<NonNullable<DataOf<'api/goods/getSpecList'>>, 'goods_not_spec' | 'goods_arr' | 'spec_attr'> & {
   spec_attr: VariantGroup[]
   goods_not_spec: NotVariantMap
   goods_arr: Record<string, Combination>
@@ -83,15 +68,9 @@ export function useGoodsRecords(page: PageContext) {
       fields,
       (ret) => {
         hideLoading()
-        const g = ret.data as GoodsRecord
-        g.member_level = Number(g.member_level)
-        g.member_level1 = Number(g.member_level1)
-        g.is_look = Number(g.is_look)
-        g.is_auth = Number(g.is_auth)
-        g.spec_type = Number(g.spec_type)
-        g.is_yp = Number(g.is_yp)
-        g.images = Array.isArray(g.images) ? g.images : []
-        g.goods_spec = Array.isArray(g.goods_spec) ? g.goods_spec : []
+        const d = ret.data
+        const g = { ...d, images: Array.isArray(d.images) ? d.images : [], goods_spec: Array.isArray(d.goods_spec) ? d.goods_spec : [] } as GoodsRecord
+        for (const k of NUMBERS) g[k] = Number(d[k])
         goods.value = g
         onGoods(g)
       },
