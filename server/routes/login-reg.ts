@@ -2,7 +2,7 @@
 // the device they came from. Passwords are stored as salted scrypt hashes and never logged.
 import { fail, ok, type Ctx, type Router } from '../lib.ts'
 import { hashPassword, memberByAccount, MOBILE, passwordField } from '../members.ts'
-import { nowText } from '../orders.ts'
+import { accountTaken, addMember, resetPassword } from '../repos/accounts.ts'
 import { spendCode } from '../sms.ts'
 
 /** The agreements of "api/login/getAgreement" by id (markup the client sanitises). */
@@ -35,13 +35,6 @@ export { spendCode } from '../sms.ts'
 
 export default function routes(router: Router): void {
   const { db } = router
-  const byName = db.prepare('SELECT id FROM member WHERE member_name = ? OR mobile = ?')
-  const byMobile = db.prepare('SELECT id FROM member WHERE mobile = ? OR member_name = ?')
-  const insert = db.prepare(
-    `INSERT INTO member (member_name, mobile, password, member_level, is_end, endtime, is_auth, device_id, created_at)
-     VALUES (?, ?, ?, 1, 0, '', 1, ?, ?)`,
-  )
-  const setPassword = db.prepare('UPDATE member SET password = ?, device_id = ? WHERE id = ?')
 
   router.endpoint('api/login/getArtificialRegInfo', () => ok({ reg_describe: REG_DESCRIBE }))
 
@@ -62,10 +55,10 @@ export default function routes(router: Router): void {
     // hashed first: from the checks to the insert nothing waits, so two requests cannot both pass
     const hash = await hashPassword(password)
     // a user name may not be somebody's mobile number either: both sign in as "account"
-    if (byName.get(member_name, member_name)) fail('该用户名已被注册')
-    if (byMobile.get(mobile, mobile)) fail('该手机号已注册')
+    if (accountTaken(db, member_name)) fail('该用户名已被注册')
+    if (accountTaken(db, mobile)) fail('该手机号已注册')
     spendCode(ctx, mobile, code)
-    const id = Number(insert.run(member_name, mobile, hash, deviceId, nowText()).lastInsertRowid)
+    const id = addMember(db, { member_name, mobile, hash, deviceId })
     return ok({ id, member_name, mobile }, {}, '注册成功')
   })
 
@@ -78,7 +71,7 @@ export default function routes(router: Router): void {
     const m = memberByAccount(db, mobile)
     if (!m || m.mobile !== mobile) fail('该手机号未注册')
     spendCode(ctx, mobile, code)
-    setPassword.run(hash, deviceId, m.id)
+    resetPassword(db, m.id, hash, deviceId)
     return ok({ id: m.id, member_name: m.member_name, mobile: m.mobile }, {}, '密码已重置')
   })
 }

@@ -2,7 +2,20 @@
 // and payment passwords, feedback and the help center.
 import { fail, ok, type Ctx, type Router } from '../lib.ts'
 import { hashPassword, memberByAccount, MOBILE, passwordField, requireMember } from '../members.ts'
-import { nowText } from '../orders.ts'
+import {
+  accountTakenByOther,
+  addFeedback,
+  bindWx,
+  changeMobile,
+  helpPage,
+  mobileProof,
+  proveMobile,
+  setAvatar,
+  setPassword,
+  setPayPassword,
+  setRealname,
+  wxTakenByOther,
+} from '../repos/accounts.ts'
 import { html } from '../markup/html.ts'
 import { pageOf, PAGE_SIZE } from '../markup/goods.ts'
 import { SMS_TTL_MINUTES, spendCode } from '../sms.ts'
@@ -38,48 +51,30 @@ export function helpRow(e: { id: number; question: string; answer: string }) {
 
 export default function routes(router: Router): void {
   const { db } = router
-  const setAvatar = db.prepare('UPDATE member SET headimg = ? WHERE id = ?')
-  const setRealname = db.prepare('UPDATE member SET realname = ? WHERE id = ?')
-  const setMobile = db.prepare('UPDATE member SET mobile = ? WHERE id = ?')
-  const taken = db.prepare('SELECT id FROM member WHERE (mobile = ? OR member_name = ?) AND id <> ?')
-  const putProof = db.prepare('INSERT OR REPLACE INTO mobile_proof (member_id, at) VALUES (?, ?)')
-  const getProof = db.prepare('SELECT at FROM mobile_proof WHERE member_id = ?')
-  const dropProof = db.prepare('DELETE FROM mobile_proof WHERE member_id = ?')
-  const setPassword = db.prepare('UPDATE member SET password = ? WHERE id = ?')
-  const setPayPassword = db.prepare('UPDATE member SET pay_password = ? WHERE id = ?')
-  const bindWx = db.prepare('UPDATE member SET wx_openid = ?, wx_unionid = ?, wx_nickname = ?, wx_headimg = ? WHERE id = ?')
-  const wxTaken = db.prepare("SELECT id FROM member WHERE wx_openid = ? AND wx_openid <> '' AND id <> ?")
-  const addFeedback = db.prepare('INSERT INTO feedback (member_id, content, created_at) VALUES (?, ?, ?)')
-  const helpCount = db.prepare('SELECT count(*) AS n FROM help_entry')
-  const helpPage = db.prepare('SELECT id, question, answer FROM help_entry ORDER BY sort, id LIMIT ? OFFSET ?')
-
   // exactly one change: avatar, realname, or mobile with the code sent to the new number
   router.endpoint('api/member/editInfo', (ctx) => {
     const m = requireMember(ctx)
     if (ctx.fields.has('avatar')) {
       const match = UPLOAD.exec(ctx.fields.str('avatar', { max: 500 }).trim())
       if (!match) fail('头像地址不合法')
-      setAvatar.run(`/uploads/${match[1]}`, m.id)
+      setAvatar(db, m.id, `/uploads/${match[1]}`)
       return ok(undefined, {}, '修改成功')
     }
     if (ctx.fields.raw.realname !== undefined) {
       const realname = ctx.fields.str('realname', { max: REALNAME_MAX, label: '真实姓名' }).trim()
       if (realname === '') fail('请输入真实姓名')
-      setRealname.run(realname, m.id)
+      setRealname(db, m.id, realname)
       return ok(undefined, {}, '修改成功')
     }
     if (ctx.fields.raw.mobile !== undefined) {
       const mobile = mobileOf(ctx)
       const code = codeOf(ctx)
       if (mobile === m.mobile) fail('新手机号不能与原手机号相同')
-      if (taken.get(mobile, mobile, m.id)) fail('该手机号已被使用')
-      const proof = getProof.get(m.id) as { at: string } | undefined
-      if (!proof || Date.now() - Date.parse(proof.at) > SMS_TTL_MINUTES * 60_000) fail('请先验证原手机号')
+      if (accountTakenByOther(db, mobile, m.id)) fail('该手机号已被使用')
+      const proof = mobileProof(db, m.id)
+      if (!proof || Date.now() - Date.parse(proof) > SMS_TTL_MINUTES * 60_000) fail('请先验证原手机号')
       spendCode(ctx, mobile, code)
-      db.transaction(() => {
-        setMobile.run(mobile, m.id)
-        dropProof.run(m.id)
-      })()
+      changeMobile(db, m.id, mobile)
       return ok(undefined, {}, '手机号修改成功，请重新登录')
     }
     fail('没有要修改的内容')
@@ -91,7 +86,7 @@ export default function routes(router: Router): void {
     const code = codeOf(ctx)
     const m = ownerOf(ctx, mobile)
     spendCode(ctx, mobile, code)
-    putProof.run(m.id, new Date().toISOString())
+    proveMobile(db, m.id)
     return ok(undefined, {}, '验证成功')
   })
 
@@ -101,7 +96,7 @@ export default function routes(router: Router): void {
     const hash = await hashPassword(passwordField(ctx, 'password', '请输入新密码'))
     const m = ownerOf(ctx, mobile)
     spendCode(ctx, mobile, code)
-    setPassword.run(hash, m.id)
+    setPassword(db, m.id, hash)
     return ok(undefined, {}, '修改成功，请重新登录')
   })
 
@@ -114,7 +109,7 @@ export default function routes(router: Router): void {
     const hash = await hashPassword(pay)
     const m = ownerOf(ctx, mobile)
     spendCode(ctx, mobile, code)
-    setPayPassword.run(hash, m.id)
+    setPayPassword(db, m.id, hash)
     return ok(undefined, {}, '支付密码修改成功')
   })
 
@@ -122,9 +117,9 @@ export default function routes(router: Router): void {
     const m = requireMember(ctx)
     const openid = ctx.fields.str('openid', { max: 128 }).trim()
     if (openid === '') fail('微信授权失败')
-    if (wxTaken.get(openid, m.id)) fail('该微信已绑定其他账号')
+    if (wxTakenByOther(db, openid, m.id)) fail('该微信已绑定其他账号')
     const headimg = ctx.fields.str('headimgurl', { max: 500 }).trim()
-    bindWx.run(openid, ctx.fields.str('unionid', { max: 128 }).trim(), ctx.fields.str('nickname', { max: 64 }).trim(), /^https?:\/\//i.test(headimg) ? headimg : '', m.id)
+    bindWx(db, m.id, { openid, unionid: ctx.fields.str('unionid', { max: 128 }).trim(), nickname: ctx.fields.str('nickname', { max: 64 }).trim(), headimg: /^https?:\/\//i.test(headimg) ? headimg : '' })
     return ok(undefined, {}, '绑定成功')
   })
 
@@ -133,15 +128,14 @@ export default function routes(router: Router): void {
     const content = ctx.fields.str('content')
     if (content === '') fail('请填写意见')
     if ([...content].length > FEEDBACK_MAX) fail(`输入最多${FEEDBACK_MAX}字`)
-    addFeedback.run(m.id, content, nowText())
+    addFeedback(db, m.id, content)
     return ok(undefined, {}, '提交成功，感谢您的反馈')
   })
 
   // the paged list loader: rows of question and answer
   router.endpoint('api/member/help', (ctx) => {
     const page = pageOf(ctx)
-    const total = (helpCount.get() as { n: number }).n
-    const rows = helpPage.all(PAGE_SIZE, (page - 1) * PAGE_SIZE) as { id: number; question: string; answer: string }[]
-    return { status: 1, state: page * PAGE_SIZE < total, msg: rows.map((r) => helpRow(r).value).join('') }
+    const { rows, more } = helpPage(db, PAGE_SIZE, (page - 1) * PAGE_SIZE)
+    return { status: 1, state: more, msg: rows.map((r) => helpRow(r).value).join('') }
   })
 }
