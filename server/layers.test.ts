@@ -1,5 +1,5 @@
-// The server's layers: routes translate HTTP and call the modules below them; no route imports
-// another route (what two routes share lives in a module both import).
+// The server's layers: routes translate HTTP and call the modules below them (SQL lives in the
+// repository modules); no route imports another route (what two share lives in a module both import).
 import { readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -12,6 +12,11 @@ const imports = (file: string) => [...readFileSync(join(here, file), 'utf8').mat
 describe('server layers', () => {
   it('no route imports another route', () => {
     const found = sources('routes').flatMap((f) => imports(join('routes', f)).filter((p) => /^\.\/[^/]+$/.test(p)).map((p) => `routes/${f} → ${p}`))
+    expect(found).toEqual([])
+  })
+
+  it('no route holds SQL: statements live in the repository modules', () => {
+    const found = sources('routes').filter((f) => /\.prepare\(|\.exec\(\s*[`'"]/.test(readFileSync(join(here, 'routes', f), 'utf8')))
     expect(found).toEqual([])
   })
 

@@ -5,7 +5,8 @@ import { fail, ok, type Ctx, type Router } from '../lib.ts'
 import { html } from '../markup/html.ts'
 import { pageOf } from '../markup/goods.ts'
 import { requireMember } from '../members.ts'
-import { nowText } from '../orders.ts'
+import { wxBound } from '../repos/members.ts'
+import { addWithdrawal, balanceFen, movementsPage, withdrawalSent, withdrawalsPage } from '../repos/wallet.ts'
 import { createRecharge, rechargeByKey } from '../recharge.ts'
 import { SMS_KIND, useSms } from '../sms.ts'
 import {
@@ -71,12 +72,11 @@ export default function routes(router: Router): void {
   const { db } = router
 
   // datalist: 0 (or absent) all kinds, 1 收入, 2 返现, 3 充值, 4 提现; newest first
-  const movements = db.prepare('SELECT * FROM wallet_movement WHERE member_id = ? AND (? = 0 OR kind = ?) ORDER BY id DESC LIMIT ? OFFSET ?')
   router.endpoint('api/member/mycommssion', (ctx) => {
     const m = requireMember(ctx)
     const kind = ctx.fields.int('datalist', { def: 0, min: 0, max: 4 })
     const page = pageOf(ctx)
-    const rows = movements.all(m.id, kind, kind, WALLET_PAGE, (page - 1) * WALLET_PAGE) as MovementRow[]
+    const rows = movementsPage(db, m.id, kind, WALLET_PAGE, (page - 1) * WALLET_PAGE) as MovementRow[]
     if (page === 1 && rows.length === 0) return { status: 1, state: false, msg: '', nopricelist: 1, nothingtext: '记录' }
     return { status: 1, state: rows.length >= WALLET_PAGE, msg: rows.map(movementRow).join(''), nothingtext: '记录' }
   })
@@ -95,18 +95,15 @@ export default function routes(router: Router): void {
   })
 
   // status: -1 (or absent) all, 0 审核中, 1 提现成功, 2 提现失败; newest first
-  const records = db.prepare('SELECT * FROM withdrawal WHERE member_id = ? AND (? = -1 OR status = ?) ORDER BY id DESC LIMIT ? OFFSET ?')
   router.endpoint('api/member/getWithdrawalRecord', (ctx) => {
     const m = requireMember(ctx)
     const status = ctx.fields.int('status', { def: -1, min: -1, max: 2 })
     const page = pageOf(ctx)
-    const rows = records.all(m.id, status, status, WALLET_PAGE, (page - 1) * WALLET_PAGE) as WithdrawalRow[]
+    const rows = withdrawalsPage(db, m.id, status, WALLET_PAGE, (page - 1) * WALLET_PAGE) as WithdrawalRow[]
     if (page === 1 && rows.length === 0) return { status: 1, state: false, msg: '', nowr: 1, nothingtext: '记录' }
     return { status: 1, state: rows.length >= WALLET_PAGE, msg: rows.map(withdrawalRow).join(''), nothingtext: '记录' }
   })
 
-  const wxBound = db.prepare("SELECT wx_openid <> '' AS bound FROM member WHERE id = ?")
-  const byKey = db.prepare('SELECT id FROM withdrawal WHERE member_id = ? AND once_key = ?')
   const ACCEPTED = '提现申请已提交，请等待审核'
 
   // The same checks as the form, in its order, then the payment password, then, in one transaction,
@@ -115,7 +112,7 @@ export default function routes(router: Router): void {
     const m = requireMember(ctx)
     const f = ctx.fields
     const key = onceKey(ctx)
-    if (key && byKey.get(m.id, key)) return ok(undefined, {}, ACCEPTED)
+    if (key && withdrawalSent(db, m.id, key)) return ok(undefined, {}, ACCEPTED)
     const applyType = f.int('apply_type', { required: true, min: 2, max: 3 })
     const rules = readWithdrawal(db)
 
@@ -139,7 +136,7 @@ export default function routes(router: Router): void {
     if (applyType === 3) {
       if (name === '') fail('请输入支付宝真实姓名')
       if (account === '') fail('请输入支付宝账号')
-    } else if (!(wxBound.get(m.id) as { bound: number }).bound) fail('没有授权信息,暂不支持微信提现')
+    } else if (!wxBound(db, m.id)) fail('没有授权信息,暂不支持微信提现')
     const code = f.str('code', { max: 12 }).trim()
     if (code === '') fail('请输入验证码')
 
@@ -150,15 +147,19 @@ export default function routes(router: Router): void {
     if (pass === 'wrong') fail('支付密码错误')
 
     return db.transaction(() => {
-      if (key && byKey.get(m.id, key)) return ok(undefined, {}, ACCEPTED)
-      const { balance_fen } = db.prepare('SELECT balance_fen FROM member WHERE id = ?').get(m.id) as { balance_fen: number }
-      if (amount > balance_fen) fail('余额不足')
+      if (key && withdrawalSent(db, m.id, key)) return ok(undefined, {}, ACCEPTED)
+      if (amount > balanceFen(db, m.id)) fail('余额不足')
       // a wrong code is answered without rolling back: its try must count against the code
       if (!useSms(db, m.mobile, SMS_KIND, code)) return { status: 0, msg: '验证码错误或已失效' }
-      db.prepare(
-        `INSERT INTO withdrawal (member_id, apply_type, amount_fen, fee_fen, arrival_fen, payee_real_name, payee_account, once_key, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(m.id, applyType, amount, split.fee, split.arrival, applyType === 3 ? name : '', applyType === 3 ? account : '', key, nowText())
+      addWithdrawal(db, m.id, {
+        apply_type: applyType,
+        amount_fen: amount,
+        fee_fen: split.fee,
+        arrival_fen: split.arrival,
+        payee_real_name: applyType === 3 ? name : '',
+        payee_account: applyType === 3 ? account : '',
+        once_key: key,
+      })
       moveBalance(db, m.id, 4, -amount, `提现到${APPLY_TEXT[applyType]}`)
       return ok(undefined, {}, ACCEPTED)
     })()
