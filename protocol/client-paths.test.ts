@@ -54,6 +54,13 @@ describe('endpoints the client calls', () => {
     expect(values).toEqual([])
   })
 
+  it('success is tested one way: isOk, never a status compared by hand', () => {
+    const byHand = clientSources(join(ROOT, 'src'))
+      .filter((f) => !/src[\\/](core[\\/]request|platform[\\/])/.test(f))
+      .flatMap((f) => [...readFileSync(f, 'utf8').matchAll(/\.status\)?\s*[!=]==?\s*['"]?1\b/g)].map(() => relative(ROOT, f)))
+    expect(byHand).toEqual([])
+  })
+
   it('are all in the endpoint table', () => {
     const uses = clientSources(join(ROOT, 'src')).flatMap((f) => pathsIn(relative(ROOT, f), readFileSync(f, 'utf8')))
     expect(uses.length).toBeGreaterThan(60)
