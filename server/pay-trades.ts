@@ -2,6 +2,7 @@
 // The sandbox stands in for both vendors; their notifications come through POST /__sandbox/pay/notify.
 import { createHmac, randomBytes } from 'node:crypto'
 import type { DB } from './db/index.ts'
+import { yuan } from './lib.ts'
 import { nowText } from './orders.ts'
 import { getPayable } from './payments.ts'
 
@@ -52,7 +53,7 @@ export function wechatPrepay(tradeNo: string, at = new Date()) {
 export function alipayOrderString(tradeNo: string, amount: number, subject: string, at = new Date()): string {
   const f: Record<string, string> = {
     app_id: aliAppId(),
-    biz_content: JSON.stringify({ out_trade_no: tradeNo, total_amount: amount.toFixed(2), subject, product_code: 'QUICK_MSECURITY_PAY' }),
+    biz_content: JSON.stringify({ out_trade_no: tradeNo, total_amount: yuan(amount), subject, product_code: 'QUICK_MSECURITY_PAY' }),
     charset: 'utf-8',
     method: 'alipay.trade.app.pay',
     sign_type: 'RSA2',
