@@ -5,6 +5,9 @@ declare module '@/container/actions' {
     index: { fnChange: [tab: number]; getCartNum: [] }
     'index/index': { getMessageNum: [kind: number] }
     'index/adetail_frame': { fnShare: [] }
+    // membership and referral: the user list, "业绩倍增"
+    'index/memberlist': { getMemberInfo: []; anginAjax: [] }
+    'index/achievement': { getMessageNum: [kind: number] }
   }
 }
 export {}

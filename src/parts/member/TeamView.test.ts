@@ -6,8 +6,10 @@ import { PAGE_KEY, PageContext, type PageSet } from '@/container/context'
 import { buildApp, type SandboxApp } from '../../../server/app.ts'
 import TeamView from './TeamView.vue'
 
-const opened = vi.hoisted(() => [] as unknown[][])
-vi.mock('@/container', async (orig) => ({ ...(await orig<typeof import('@/container')>()), openWin: (...a: unknown[]) => opened.push(a) }))
+import { recordWindows } from '@/container/testing'
+
+const opened: unknown[][] = []
+recordWindows((...a) => opened.push(a))
 const viewer = vi.hoisted(() => ({ id: '' }))
 vi.mock('@/core/session', () => ({ memberId: () => viewer.id }))
 

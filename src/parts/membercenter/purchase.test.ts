@@ -12,7 +12,7 @@ vi.mock('@/core/pay', async (orig) => ({
 }))
 vi.mock('@/container', async (orig) => ({
   ...(await orig<typeof import('@/container')>()),
-  execScript: (...args: unknown[]) => ui.scripts.push(args),
+  act: (...args: unknown[]) => ui.scripts.push(args),
   closeWin: (name: string) => ui.closed.push(name),
 }))
 
@@ -63,9 +63,9 @@ describe('tier purchase', () => {
     await settle(RECORD_CHECKS[2]!)
     expect(ui.toasts).toEqual(['购买成功'])
     expect(ui.scripts).toEqual([
-      ['membercenter_index', null, 'reload'],
-      ['root', 'member_index', 'getMemberInfo'],
-      ['order_confirm', 'order_confirm_frame', 'reload'],
+      ['membercenter/index', 'reload'],
+      ['member/index', 'getMemberInfo'],
+      ['order/confirm_frame', 'reload'],
     ])
     await settle(1000)
     expect(ui.closed).toEqual(['membercenter_index'])

@@ -2,7 +2,7 @@
 // on the server, then WeChat Pay or Alipay through the payment sheet. "购买成功" is shown only once the
 // server reports the tier bought; then the center and the "我的" tab read the member again.
 import { reactive, watch } from 'vue'
-import { closeWin, execScript, type PageContext } from '@/container'
+import { act, closeWin, type PageContext } from '@/container'
 import { fnaplipay, payOutcome } from '@/core/pay'
 import { isOk, type Reply } from '@/core/request'
 import { memberId } from '@/core/session'
@@ -26,9 +26,9 @@ export function tierRecorded(ret: Reply<'api/member/getMemebrWxInfo'> | undefine
 
 /** What runs after a paid order: the center rebuilt, "我的" read again, an open confirmation repriced. */
 function afterPaid(reprice: boolean): void {
-  execScript('membercenter_index', null, 'reload')
-  execScript('root', 'member_index', 'getMemberInfo')
-  if (reprice) execScript('order_confirm', 'order_confirm_frame', 'reload')
+  act('membercenter/index', 'reload')
+  act('member/index', 'getMemberInfo')
+  if (reprice) act('order/confirm_frame', 'reload')
   alertMsg('购买成功', { duration: 1000 })
   // the frame that paid is rebuilt with the window: the close belongs to no page
   setTimeout(() => closeWin('membercenter_index'), 1000)
@@ -65,8 +65,8 @@ export function useTierPurchase(page: PageContext, opts: { reprice?: boolean } =
         if (step + 1 < RECORD_CHECKS.length) return confirm(level, step + 1)
         // the vendor said paid but the server has not recorded it: show what the server has
         alertMsg('支付结果确认中，请稍后查看')
-        execScript('root', 'member_index', 'getMemberInfo')
-        execScript('membercenter_index', null, 'reload')
+        act('member/index', 'getMemberInfo')
+        act('membercenter/index', 'reload')
       })
     }, RECORD_CHECKS[step]!)
   }
