@@ -2,6 +2,7 @@
 // popup, one recharge order per opening and the payment outcomes.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { recordWindows } from '@/container/testing'
 import { PAGE_KEY, PageContext, type PageSet } from '@/container/context'
 import { setPlatform } from '@/platform'
 import { fakePlatform } from '@/platform/testing'
@@ -9,9 +10,10 @@ import MyPrice from './myprice_frame.vue'
 import Recharge from './recharge_frame.vue'
 
 const openWin = vi.hoisted(() => vi.fn())
-const execScript = vi.hoisted(() => vi.fn())
+const act = vi.hoisted(() => vi.fn())
 const closeWin = vi.hoisted(() => vi.fn())
-vi.mock('@/container', async (orig) => ({ ...(await orig<typeof import('@/container')>()), openWin, execScript, closeWin }))
+vi.mock('@/container', async (orig) => ({ ...(await orig<typeof import('@/container')>()), openWin, act, closeWin }))
+recordWindows(openWin)
 vi.mock('@/core/session', () => ({ memberId: () => '4' }))
 const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/core/ui', () => ({ alertMsg: (t: unknown) => void toasts.push(String(t)), confirmDialog: async () => true }))
@@ -27,7 +29,7 @@ beforeEach(() => {
   sent = []
   toasts.length = 0
   openWin.mockClear()
-  execScript.mockClear()
+  act.mockClear()
   vi.stubGlobal(
     'fetch',
     vi.fn(async (url: string, init?: { body?: URLSearchParams }) => {
@@ -131,7 +133,7 @@ describe('充值', () => {
     await flush()
     expect(sent.filter((s) => s.path === 'Api/pay/getPayInfo')).toHaveLength(1)
     expect(toasts.at(-1)).toBe('取消支付')
-    expect(execScript).not.toHaveBeenCalled()
+    expect(act).not.toHaveBeenCalled()
     await button(w, '充值')!.trigger('click')
     await flush()
     expect(sent.filter((s) => s.path === 'api/member/rechargeOrder')).toHaveLength(1)
@@ -152,7 +154,7 @@ describe('充值', () => {
     await w.findAll('.ps-option')[1]!.trigger('click')
     await button(w, '立即支付')!.trigger('click')
     await flush()
-    expect(execScript).toHaveBeenCalledWith('member_myprice', 'member_myprice_frame', 'reload')
+    expect(act).toHaveBeenCalledWith('member/myprice_frame', 'reload')
     expect(toasts).toEqual(['支付成功'])
   })
 })
