@@ -4,9 +4,12 @@ import type { DB } from './db/index.ts'
 import { fenText, timeText, toFen } from './format.ts'
 import { fail } from './lib.ts'
 import { registerPayable } from './payments.ts'
+import { attrText } from './repos/catalogue.ts'
 
 export const ORDER_STATUS = { unpaid: 1, cancelled: 2, toShip: 3, toReceive: 4, done: 5, afterSale: 6 } as const
+/** Payment types of an order by name; PAY_LABEL is what the order detail shows for each. */
 export const PAY_TYPE = { none: 0, wechat: 1, alipay: 2, offline: 4, coupon: 5 } as const
+export const PAY_LABEL: Record<number, string> = { 0: '未选择', 1: '微信支付', 2: '支付宝支付', 4: '线下汇款', 5: '优惠券支付' }
 
 /** Whole cents, so that sums of prices never drift. */
 export const cents = toFen
@@ -77,14 +80,6 @@ interface SkuRow {
   spec_image: string
 }
 
-/** The combination's values joined by "/", in group order, read from the goods' own variant. */
-function attrText(db: DB, goodsId: number, variantSkuId: string): string {
-  const ids = variantSkuId.split('_').map(Number)
-  const get = db.prepare(
-    'SELECT i.spec_value FROM spec_item i JOIN spec_group g ON g.id = i.group_id WHERE i.id = ? AND g.goods_id = ?',
-  )
-  return ids.map((id) => (get.get(id, goodsId) as { spec_value: string } | undefined)?.spec_value ?? '').join('/')
-}
 
 /** Prices a wanted line at the member's tier from the catalogue; fails with a message the member can act on. */
 export function priceLine(db: DB, want: LineWanted, level: number): PricedLine {

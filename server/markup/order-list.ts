@@ -15,13 +15,12 @@
 //   invoice       order_id                              invoice screen
 //   addexpress    exchange_order_id                     return shipping
 import { yuan } from '../lib.ts'
-import type { SupplierRow } from '../orders.ts'
+import { fullAddress, PAY_LABEL, type SupplierRow } from '../orders.ts'
 import { picture } from './goods.ts'
 import { html, type SafeHtml } from './html.ts'
 
 export const ORDER_STATE: Record<number, string> = { 1: '待付款', 2: '已取消', 3: '待发货', 4: '待收货', 5: '已完成', 6: '售后服务' }
 export const EXCHANGE_STATE: Record<number, string> = { 1: '待寄回商品', 2: '商品寄回中', 3: '已退款' }
-export const PAY_TYPE: Record<number, string> = { 0: '未选择', 1: '微信支付', 2: '支付宝支付', 4: '线下汇款', 5: '优惠券支付' }
 
 export interface OrderHead {
   order_id: string
@@ -83,9 +82,6 @@ export interface ExchangeRow {
   pay_price: number
 }
 
-export function fullAddress(o: Pick<OrderHead, 'province_name' | 'city_name' | 'county_name' | 'address_detail'>): string {
-  return `${o.province_name}${o.city_name}${o.county_name}${o.address_detail}`
-}
 
 /** The share of the order's coupon that falls on one piece of a line, so a return refunds what was paid. */
 export function returnPricePerPiece(order: Pick<OrderHead, 'coupon_price' | 'total_price'>, line: Pick<GoodsLine, 'goods_total_price' | 'total_num'>): number {
@@ -185,7 +181,7 @@ ${parts.map(
     .filter((l) => l.order_supplier_id === p.order_supplier_id)
     .map((l) => goodsLine(origin, l, ''))}</div>`,
 )}
-<div class="detail-box">${row('订单编号', order.order_id)}${row('下单时间', order.created_at)}${row('支付方式', PAY_TYPE[order.pay_type] ?? '')}${order.paid_at ? row('付款时间', order.paid_at) : ''}${row('发票', order.is_invoice ? '已开发票' : '未开发票')}${order.remarks ? row('留言', order.remarks) : ''}</div>
+<div class="detail-box">${row('订单编号', order.order_id)}${row('下单时间', order.created_at)}${row('支付方式', PAY_LABEL[order.pay_type] ?? '')}${order.paid_at ? row('付款时间', order.paid_at) : ''}${row('发票', order.is_invoice ? '已开发票' : '未开发票')}${order.remarks ? row('留言', order.remarks) : ''}</div>
 <div class="detail-box">${row('商品合计', '￥' + yuan(order.total_price))}${row('优惠券优惠', '-￥' + yuan(order.coupon_price))}${row('实付款', '￥' + yuan(order.payment_amount))}</div>
 ${foot}
 </div>`
@@ -198,7 +194,7 @@ export function orderDetail(origin: string, order: OrderHead, part: SupplierPart
 <div class="detail-state">${ORDER_STATE[part.status] ?? ''}</div>
 ${addressBlock(order)}
 <div class="detail-box"><p class="detail-supplier"><span>${part.supplier_name}</span></p>${lines.map((l) => goodsLine(origin, l, ''))}</div>
-<div class="detail-box">${row('订单编号', order.order_id)}${row('下单时间', order.created_at)}${row('支付方式', PAY_TYPE[order.pay_type] ?? '')}${row('合计', '￥' + yuan(part.total_price))}${
+<div class="detail-box">${row('订单编号', order.order_id)}${row('下单时间', order.created_at)}${row('支付方式', PAY_LABEL[order.pay_type] ?? '')}${row('合计', '￥' + yuan(part.total_price))}${
     shipped ? html`${row('物流公司', part.express_company)}${row('快递单号', part.express_no)}${row('发货时间', part.shipped_at)}` : ''
   }${part.received_at ? row('收货时间', part.received_at) : ''}</div>
 ${shipped ? html`<div class="detail-foot">${logisticsButton(order, part)}</div>` : ''}
