@@ -94,7 +94,7 @@ describe('my orders', () => {
     await block(page, orderId).getByText('查看物流').click()
     const tracking = page.locator('.qw-page[data-page="html/order/logistics_frame"]')
     await tracking.getByText('快件已签收', { exact: false }).waitFor()
-    await tracking.getByText('收货地址：浙江省杭州市西湖区', { exact: false }).waitFor()
+    await tracking.getByText('收货地址：浙江省 杭州市 西湖区', { exact: false }).waitFor()
   })
 
   it('asks for a return with a reason and lands on "售后服务"', async () => {

@@ -1,4 +1,4 @@
-// Paying an existing order from the order list or the whole-order details: the payment sheet's
+// Paying an order, from confirmation, the order list or the whole-order details: the payment sheet's
 // state, the offline-remittance offer, and one payment at a time.
 import { reactive, watch } from 'vue'
 import { type PageContext } from '@/container'
@@ -16,11 +16,20 @@ export interface OrderPay {
   pay(type: number): void
 }
 
+export interface OrderPayOptions {
+  /** `lz` of the remittance screen: 1 from confirmation, 3 for an existing order (default) */
+  offlineLz?: 1 | 3
+  /** the sheet stays under the remittance screen (confirmation) instead of closing */
+  keepSheetOnOffline?: boolean
+  /** a cancelled payment; by default the toast "取消支付" */
+  onCancelled?: (type: number) => void
+}
+
 /**
  * `onPaid` runs once the channel says paid (after the sheet closed); a cancellation shows "取消支付".
  * While one payment is out, further taps on "立即支付" do nothing; closing the sheet ends the wait.
  */
-export function useOrderPay(page: PageContext, onPaid: (type: number) => void): OrderPay {
+export function useOrderPay(page: PageContext, onPaid: (type: number) => void, o: OrderPayOptions = {}): OrderPay {
   const state = reactive({ show: false, offline: false, orderId: '', busy: false })
   watch(
     () => state.show,
@@ -42,8 +51,8 @@ export function useOrderPay(page: PageContext, onPaid: (type: number) => void): 
     state.busy = true
     if (type === 4) {
       void chooseOffline(page, orderId, () => {
-        state.show = false
-        page.openWin('order/xxpay', { order_id: orderId, lz: 3 }, { reload: true })
+        if (!o.keepSheetOnOffline) state.show = false
+        page.openWin('order/xxpay', { order_id: orderId, lz: o.offlineLz ?? 3 }, { reload: true })
       }).finally(() => {
         state.busy = false
       })
@@ -55,11 +64,12 @@ export function useOrderPay(page: PageContext, onPaid: (type: number) => void): 
       1,
       orderId,
       (ret, err) => {
+        if (!page.alive) return
         state.busy = false
         state.show = false
         const outcome = payOutcome(type, ret, err)
         if (outcome === 'paid') onPaid(type)
-        else if (outcome === 'cancelled') alertMsg('取消支付', { duration: 1000 })
+        else if (outcome === 'cancelled') (o.onCancelled ?? (() => alertMsg('取消支付', { duration: 1000 })))(type)
       },
       (path, fields, cb) => page.getData(path, fields, cb),
     )
