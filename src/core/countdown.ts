@@ -67,6 +67,10 @@ export function countDown(root: ParentNode, n: number): boolean {
 }
 
 /**
+ * One step a second on the page's own timer (it stops when the page closes), counted down from the
+ * seconds the server granted, 00:00 shown for one step before the prices are masked; @vant/use's
+ * useCountDown runs on animation frames of a mounted component instead, so it is not used here.
+ *
  * Starts the timer of a page: asks the server (again while `status` is not 1); when it says to
  * show the timer, shows it and steps it every second until the time is out.
  */
