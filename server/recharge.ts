@@ -1,6 +1,6 @@
 // Balance recharges: order type 2. Paying one raises the member's balance by its amount, once.
 import type { DB } from './db/index.ts'
-import { nowText } from './orders.ts'
+import { timeText as nowText } from './format.ts'
 import { registerPayable } from './payments.ts'
 import { moveBalance } from './wallet.ts'
 

@@ -2,11 +2,12 @@
 // withdrawal applications with their review. Every balance change is one guarded statement inside the
 // transaction that records it, so no request, retry or race moves a balance twice or below zero.
 import type { DB } from './db/index.ts'
-import { arrivalFen, fenText, parseRate } from './fen.ts'
+import { arrivalFen, parseRate } from './fen.ts'
+import { fenText } from './format.ts'
 import { fail, type Settings } from './lib.ts'
 import { html } from './markup/html.ts'
 import { verifyPassword } from './members.ts'
-import { nowText } from './orders.ts'
+import { timeText as nowText } from './format.ts'
 import { readSettings } from './app.ts'
 
 export const KIND_TEXT: Record<number, string> = { 1: '收入', 2: '返现', 3: '充值', 4: '提现' }

@@ -7,8 +7,28 @@ export type DB = Database.Database
 
 const here = dirname(fileURLToPath(import.meta.url))
 
+/** Columns whose absence marks a database made by an older schema (money once kept as REAL yuan). */
+const REQUIRED_COLUMNS: [table: string, column: string][] = [
+  ['member', 'balance_fen'],
+  ['recharge_order', 'amount_fen'],
+]
+
+/** A sandbox database of an older shape cannot be migrated in place: it is emptied and seeded anew. */
+function dropIfOutdated(db: DB): void {
+  const outdated = REQUIRED_COLUMNS.some(([t, c]) => {
+    const cols = db.prepare(`SELECT name FROM pragma_table_info(?)`).all(t) as { name: string }[]
+    return cols.length > 0 && !cols.some((x) => x.name === c)
+  })
+  if (!outdated) return
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[]
+  db.pragma('foreign_keys = OFF')
+  for (const t of tables) db.exec(`DROP TABLE IF EXISTS "${t.name.replace(/"/g, '""')}"`)
+  db.pragma('foreign_keys = ON')
+}
+
 /** Schema files run in file-name order (10-members.sql, 20-catalogue.sql, ...). */
 export function applySchema(db: DB): void {
+  dropIfOutdated(db)
   const dir = join(here, 'schema')
   for (const f of readdirSync(dir).filter((n) => n.endsWith('.sql')).sort()) {
     db.exec(readFileSync(join(dir, f), 'utf8'))

@@ -1,6 +1,6 @@
 // "api/member/getMemberInfo": the member record of the "我的" tab, also read by the goods list, the
 // profile, the created-member screens and the balance screen.
-import { fenText } from '../fen.ts'
+import { fenText } from '../format.ts'
 import { ok, pic, type Ctx, type Router } from '../lib.ts'
 import { type Member } from '../members.ts'
 import { shownMember } from '../membership.ts'

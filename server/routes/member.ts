@@ -1,5 +1,5 @@
 // The member record the screens read, and the payment-password check.
-import { fenText } from '../fen.ts'
+import { fenText } from '../format.ts'
 import { fail, ok, pic, type Ctx, type Router } from '../lib.ts'
 import { memberRecord, requireMember, type Member } from '../members.ts'
 import { checkPayPassword, PAY_PASS_LOCKED_MSG } from '../wallet.ts'

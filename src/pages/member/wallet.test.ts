@@ -8,6 +8,7 @@ import { setPlatform } from '@/platform'
 import { fakePlatform } from '@/platform/testing'
 import MyPrice from './myprice_frame.vue'
 import Recharge from './recharge_frame.vue'
+import MyBank from './mybank_frame.vue'
 
 const openWin = vi.hoisted(() => vi.fn())
 const act = vi.hoisted(() => vi.fn())
@@ -156,5 +157,29 @@ describe('充值', () => {
     await flush()
     expect(act).toHaveBeenCalledWith('member/myprice_frame', 'reload')
     expect(toasts).toEqual(['支付成功'])
+  })
+})
+
+describe('银行卡管理', () => {
+  it('unbinds the ticked cards, each id followed by a comma; none ticked sends nothing', async () => {
+    const row = (id: number) => `<div class="bank-row"><div class="Y-gougou"><span class="gou bank_item" data-card_id="${id}"></span></div></div>`
+    replies = {
+      'api/member/mybank': { status: 1, state: false, msg: [3, 7, 9].map(row).join('') },
+      'api/member/delBank': { status: 1, msg: '解绑成功' },
+    }
+    const { w, ctx } = await open(MyBank, 'html/member/mybank_frame')
+    await flush()
+    ctx.run('fnJB', [])
+    await flush()
+    await button(w, '确定解绑')!.trigger('click')
+    await flush()
+    expect(toasts).toEqual(['请选择解绑的银行卡'])
+    for (const el of (w.element as HTMLElement).querySelectorAll('.gou')) el.classList.add('on')
+    await button(w, '确定解绑')!.trigger('click')
+    await button(w, '确定解绑')!.trigger('click')
+    await flush()
+    const del = sent.filter((x) => x.path === 'api/member/delBank')
+    expect(del.map((x) => new URLSearchParams(x.body).get('card_ids'))).toEqual(['3,7,9,'])
+    expect(toasts.at(-1)).toBe('解绑成功')
   })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { arrivalFen as serverArrival, fenText as serverFenText, parseFen as serverParse } from '../../../server/fen.ts'
+import { arrivalFen as serverArrival, parseFen as serverParse } from '../../../server/fen.ts'
+import { fenText as serverFenText } from '../../../server/format.ts'
 import { arrivalFen, arrivalText, fenText, parseFen, withdrawalProblem, type WithdrawalForm } from './amount'
 import { ARRIVAL_CASES } from './amountCases'
 

@@ -1,12 +1,12 @@
 // Amounts of the wallet screens in whole fen: what the member typed, the amount that arrives after the
 // withdrawal fee, and the checks of the withdrawal form in their order. Integer arithmetic only.
 
-/** Largest amount the wallet handles: 99 999 999.99 yuan. */
-export const MAX_FEN = 9_999_999_999
-
 import { fenText } from '@/core/money'
 
 export { fenText }
+
+/** Largest amount the wallet handles: 99 999 999.99 yuan. */
+export const MAX_FEN = 9_999_999_999
 
 /** The amount field's text as read: full-width digits and points folded, spaces trimmed. */
 export function amountText(typed: unknown): string {
