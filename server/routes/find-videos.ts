@@ -1,0 +1,82 @@
+// The discover feed and the favourite-videos player: pages of video records (`id_arr`) with the
+// pager's records (`data`) in the same order, and the video files themselves, served with range
+// requests (phone players fetch a video in pieces and need 206 Partial Content).
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import fastifyStatic from '@fastify/static'
+import type { SandboxApp } from '../app.ts'
+import { pic, type Ctx, type Router } from '../lib.ts'
+import { requireMember } from '../members.ts'
+import { pageOf } from '../markup/goods.ts'
+
+const VIDEOS = join(dirname(fileURLToPath(import.meta.url)), '../public/videos')
+/** Videos per page of the feed and of the favourites player. */
+export const VIDEO_PAGE = 3
+
+interface VideoRow {
+  id: number
+  title: string
+  name: string
+  cover: string
+  videofile: string
+  videourl: string
+  is_collect: number
+}
+
+function pageReply(ctx: Ctx, rows: VideoRow[], extra: Record<string, unknown> = {}) {
+  return {
+    status: 1,
+    msg: '',
+    id_arr: rows.map((v) => ({ id: v.id, is_collect: v.is_collect ? 1 : 0, videofile: pic(ctx, v.videofile), title: v.title, videourl: v.videourl, name: v.name })),
+    data: rows.map((v) => ({ uid: String(v.id), imageUrl: pic(ctx, v.cover), videoUrl: pic(ctx, v.videofile) })),
+    ...extra,
+  }
+}
+
+export default async function routes(router: Router, sb: SandboxApp): Promise<void> {
+  const { db } = router
+  const COLUMNS = `v.id, v.title, v.name, v.cover, v.videofile, v.videourl,
+    EXISTS (SELECT 1 FROM favourite f WHERE f.member_id = @m AND f.kind = 4 AND f.item_id = v.id) AS is_collect`
+  const types = db.prepare('SELECT id, name FROM video_type ORDER BY sort, id')
+  const ofType = db.prepare(`SELECT ${COLUMNS} FROM video v WHERE v.type_id = @t ORDER BY v.sort, v.id LIMIT @n OFFSET @o`)
+
+  router.endpoint('api/find/videoList2', (ctx) => {
+    const m = requireMember(ctx).id
+    const videotype = types.all() as { id: number; name: string }[]
+    const chosen = ctx.fields.int('order_type_id', { def: 0, min: 0 })
+    // 0: nothing chosen yet, the first type is shown
+    const t = chosen === 0 ? (videotype[0]?.id ?? 0) : chosen
+    const rows = ofType.all({ m, t, n: VIDEO_PAGE, o: (pageOf(ctx) - 1) * VIDEO_PAGE }) as VideoRow[]
+    return pageReply(ctx, rows, { videotype })
+  })
+
+  const favourites = db.prepare(
+    `SELECT ${COLUMNS}, f.seq FROM favourite f JOIN video v ON v.id = f.item_id WHERE f.member_id = @m AND f.kind = 4 ORDER BY f.seq DESC`,
+  )
+  const one = db.prepare(`SELECT ${COLUMNS} FROM video v WHERE v.id = @id`)
+
+  // The member's favourites in the favourites list's order, starting at `video_id`. A video that
+  // is no longer kept starts the list alone, so the player still shows what was tapped.
+  router.endpoint('api/find/videoList1', (ctx) => {
+    const m = requireMember(ctx).id
+    const id = ctx.fields.int('video_id', { required: true, min: 1, label: '视频' })
+    const page = pageOf(ctx)
+    const kept = favourites.all({ m }) as VideoRow[]
+    const at = kept.findIndex((v) => v.id === id)
+    let list: VideoRow[]
+    if (at >= 0) list = kept.slice(at)
+    else {
+      const v = one.get({ m, id }) as VideoRow | undefined
+      list = v ? [v] : []
+    }
+    return pageReply(ctx, list.slice((page - 1) * VIDEO_PAGE, page * VIDEO_PAGE))
+  })
+
+  await sb.app.register(fastifyStatic, {
+    root: VIDEOS,
+    prefix: '/videos/',
+    decorateReply: false,
+    acceptRanges: true,
+    maxAge: 86_400_000,
+  })
+}
