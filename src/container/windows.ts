@@ -56,4 +56,8 @@ export const WINDOWS: Record<string, WindowRow> = {
   member_wxapply: { title: '提现', right: { text: '提现记录', action: 'openRecords' } },
   member_withdrawal: { title: '提现记录' },
   member_addBank: { title: '添加银行卡' },
+  // message center: channels, official notices, order messages
+  message_index: { title: '消息中心' },
+  message_notice: { title: '官方公告' },
+  message_orderMessage: { title: '订单消息' },
 }
