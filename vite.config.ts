@@ -14,7 +14,7 @@ export default defineConfig({
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },
   server: {
     proxy: {
-      '^/(api|Api|__sandbox|uploads|images)/': { target: sandbox, changeOrigin: true },
+      '^/(api|Api|__sandbox|uploads|images|videos)/': { target: sandbox, changeOrigin: true },
     },
   },
 })

@@ -146,7 +146,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<SandboxApp> {
       setHeaders: (reply: { header(k: string, v: string): unknown }, path: string) => reply.header('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'),
     })
     app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !/^\/(api|Api|__sandbox|uploads|images|assets)\//.test(req.url)) return reply.sendFile('index.html')
+      if (req.method === 'GET' && !/^\/(api|Api|__sandbox|uploads|images|videos|assets)\//.test(req.url)) return reply.sendFile('index.html')
       return reply.code(404).send({ status: 0, msg: '接口不存在' })
     })
   } else {

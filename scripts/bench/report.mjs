@@ -58,6 +58,14 @@ export function printReport(r) {
     }
     add('endless feed', 'input', `${f.input ?? '?'}; started with ${f.startRows} rows`)
   }
+  const v = r.videos
+  if (v?.na) na('video feed', v)
+  else if (v) {
+    add('video feed', `finger up → next video's first frame (median, max; ${v.swipes} swipes)`, `${ms(v.firstFrameMs)} (max ${ms(v.firstFrameMax)}${v.lost ? `, ${v.lost} never shown` : ''})`)
+    add('video feed', 'dropped frame share during the swipes', pct(v.droppedShare))
+    add('video feed', '<video> elements alive (most at once)', String(v.videosMax), '≤ 3', v.videosMax <= 3)
+    add('video feed', `JS heap after swipe ${v.swipes} ÷ after swipe 5`, `${num(v.leakRatio, 3)} (${mb(v.heap5)} → ${mb(v.heapLast)})`, '≤ 1.1', v.leakRatio === null ? null : v.leakRatio <= 1.1)
+  }
   const sv = r.server
   if (sv?.na) na('sandbox server', sv)
   else if (sv) {

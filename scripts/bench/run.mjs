@@ -4,7 +4,7 @@
 //
 //   npm run bench                     everything, 7 samples per cold figure
 //   npm run bench -- --samples 9      more samples
-//   npm run bench -- --only cold,server   some scenarios (cold, window, feed, server)
+//   npm run bench -- --only cold,server   some scenarios (cold, window, feed, videos, server)
 //   npm run bench -- --quick          3 samples, short load tests (for trying the harness only)
 import { chromium } from 'playwright-core'
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -15,6 +15,7 @@ import { coldStart, signIn, storageFor } from './cold.mjs'
 import { windowOpen } from './window.mjs'
 import { endlessFeed, extendCatalogue } from './feed.mjs'
 import { serverLoad } from './serverload.mjs'
+import { extendVideos, videoFeed } from './videos.mjs'
 import { printReport } from './report.mjs'
 
 const argv = process.argv.slice(2)
@@ -24,7 +25,7 @@ const arg = (name, def) => {
 }
 const quick = argv.includes('--quick')
 const samples = Math.max(1, Number(arg('samples', quick ? 3 : 7)))
-const only = new Set((arg('only', 'cold,window,feed,server') || '').split(','))
+const only = new Set((arg('only', 'cold,window,feed,videos,server') || '').split(','))
 
 async function attempt(name, fn) {
   if (!only.has(name)) return { na: 'not asked for (--only)' }
@@ -68,6 +69,10 @@ try {
   results.feed = await attempt('feed', () => {
     results.catalogue = extendCatalogue(server.db, 52 * 10)
     return endlessFeed(browser, server.origin, storage, { pages: [10, 50] })
+  })
+  results.videos = await attempt('videos', () => {
+    results.videoCatalogue = extendVideos(server.db, 40)
+    return videoFeed(browser, server.origin, storage, { swipes: 30 })
   })
 } finally {
   await browser.close()
