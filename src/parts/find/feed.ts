@@ -19,10 +19,10 @@ export interface VideoType {
 }
 
 export interface FeedReply {
+  status?: unknown
   id_arr?: unknown
   data?: unknown
   videotype?: unknown
-  [k: string]: unknown
 }
 
 /** What the feed needs of the pager. */
@@ -36,7 +36,7 @@ export interface PagerPort {
 export interface FeedDeps {
   /** 'feed' (discover tab, with video types) or 'favourites' (the favourite-videos player). */
   kind: 'feed' | 'favourites'
-  path: string
+  path: 'api/find/videoList2' | 'api/find/videoList1'
   /** The fields every page request carries (member_id, and order_type_id or video_id). */
   fields(): Record<string, string | number>
   /** A loading request: `cb` gets the reply once its status is 1. */
