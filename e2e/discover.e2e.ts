@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import type { CDPSession, Page } from 'playwright-core'
 import { api, useJourneys } from './support.ts'
+import { lifecycle } from './phone.ts'
 
 const journeys = useJourneys()
 const sessions = new WeakMap<Page, CDPSession>()
@@ -77,6 +78,27 @@ describe('discover feed', () => {
     expect(await currentTime(page)).toBe(hidden)
     await page.locator('.qw-tabbar__item', { hasText: '发现' }).click()
     await expect.poll(() => currentTime(page)).toBeGreaterThan(hidden)
+
+    // the app in the background: silent; back in front on this tab: plays on
+    await lifecycle(page, 'pause')
+    await page.waitForTimeout(300)
+    const away = await currentTime(page)
+    await page.waitForTimeout(600)
+    expect(await currentTime(page)).toBe(away)
+    await lifecycle(page, 'resume')
+    await expect.poll(() => currentTime(page)).toBeGreaterThan(away)
+
+    // a short slow drag snaps back to the same video
+    const title = await titleFrame(page).locator('.vt-title').textContent()
+    const s = sessions.get(page)!
+    await s.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 180, y: 500 }] })
+    for (let i = 1; i <= 10; i++) {
+      await s.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y: 500 - i * 8 }] })
+      await page.waitForTimeout(40)
+    }
+    await s.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await page.waitForTimeout(500)
+    expect(await titleFrame(page).locator('.vt-title').textContent()).toBe(title)
   })
 
   it('a video favourited in the feed is found in the favourites list, unfavourited there, and the feed star is clear', async () => {

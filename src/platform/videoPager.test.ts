@@ -62,4 +62,52 @@ describe('video pager', () => {
     pager.setButton({ x: -100, y: 400 })
     expect(btn.hidden).toBe(true)
   })
+
+  it('starts muted where sound needs a gesture, and the first tap turns the sound on instead of pausing', async () => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const events: PagerEvent[] = []
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+      return this.muted ? Promise.resolve() : Promise.reject(Object.assign(new Error('no gesture'), { name: 'NotAllowedError' }))
+    })
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {})
+    vi.spyOn(HTMLMediaElement.prototype, 'paused', 'get').mockReturnValue(false)
+    const pager = new VideoPager(host, [rec(0), rec(1)], (e) => events.push(e), { buttonImage: '/b.svg' })
+    await new Promise((r) => setTimeout(r))
+    const video = host.querySelector('video')!
+    expect(video.muted).toBe(true)
+    expect(play).toHaveBeenCalledTimes(2)
+    const tap = () => {
+      pager.el.dispatchEvent(new PointerEvent('pointerdown', { pointerId: 1, clientY: 300, bubbles: true }))
+      pager.el.dispatchEvent(new PointerEvent('pointerup', { pointerId: 1, clientY: 302, bubbles: true }))
+    }
+    tap()
+    expect(video.muted).toBe(false)
+    expect(events.filter((e) => e.eventType === 'onSingleTapUp')).toHaveLength(0)
+    tap()
+    expect(events.filter((e) => e.eventType === 'onSingleTapUp')).toHaveLength(1)
+  })
+
+  it('follows the finger, and on release moves on past a share of the height, else snaps back', () => {
+    const { pager, events } = make(3)
+    const track = pager.el.querySelector<HTMLElement>('.vp-track')!
+    const drag = (dy: number) => {
+      pager.el.dispatchEvent(new PointerEvent('pointerdown', { pointerId: 2, clientY: 600, bubbles: true }))
+      for (let k = 1; k <= 4; k++) pager.el.dispatchEvent(new PointerEvent('pointermove', { pointerId: 2, clientY: 600 + (dy * k) / 4, bubbles: true }))
+      const during = track.style.transform
+      pager.el.dispatchEvent(new PointerEvent('pointerup', { pointerId: 2, clientY: 600 + dy, bubbles: true }))
+      return during
+    }
+    expect(drag(-300)).toContain('-300px')
+    expect(pager.index).toBe(1)
+    drag(window.innerHeight * 0.4)
+    expect(pager.index).toBe(0)
+    // past the first video nothing moves (the drag is held back)
+    expect(drag(120)).toContain('40px')
+    expect(pager.index).toBe(0)
+    expect(events.filter((e) => e.eventType === 'position')).toEqual([
+      { eventType: 'position', xh: 1 },
+      { eventType: 'position', xh: 0 },
+    ])
+  })
 })

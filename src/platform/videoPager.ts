@@ -362,7 +362,8 @@ export class VideoPager {
     }
     const first = d.samples[0]!
     const last = d.samples[d.samples.length - 1]!
-    const speed = last[0] > first[0] ? (last[1] - first[1]) / (last[0] - first[0]) : 0
+    // over at least one frame's time: moves delivered together give no absurd speed
+    const speed = (last[1] - first[1]) / Math.max(16, last[0] - first[0])
     const far = Math.abs(d.dy) > this.height * DISTANCE_SHARE
     const flick = Math.abs(speed) > FLICK_SPEED && Math.sign(speed) === Math.sign(d.dy)
     this.go(far || flick ? this.pos + (d.dy < 0 ? 1 : -1) : this.pos)
