@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import type { CDPSession, Page } from 'playwright-core'
 import { api, useJourneys } from './support.ts'
-import { lifecycle } from './phone.ts'
+import { lifecycle, signIn, skipGuide } from './phone.ts'
 
 const journeys = useJourneys()
 const sessions = new WeakMap<Page, CDPSession>()
@@ -210,6 +210,28 @@ describe('discover feed', () => {
     const titles = sandbox.sb.db.prepare('SELECT title FROM video WHERE type_id = 1 ORDER BY sort, id').all() as { title: string }[]
     await expect.poll(() => titleFrame(page).locator('.vt-title').textContent()).toBe(titles[5]!.title)
     expect(await feedFrame(page).locator('video').count()).toBe(3)
+  })
+})
+
+describe('discover in the reduced page set', () => {
+  it('plays the same feed from html1 pages, and a type change starts at page 1', async () => {
+    const { sandbox } = journeys
+    await sandbox.request('__sandbox/settings', { page_set: 'reduced' })
+    const page = await journeys.phone()
+    await skipGuide(page)
+    // the reduced set asks for the sign-in at the discover tab
+    await page.locator('.qw-tabbar__item', { hasText: '发现' }).click()
+    await signIn(page, 'demo2')
+    await openDiscover(page)
+    await page.locator('[data-frame="find_index"] .qw-page[data-page="html1/find/index"]').waitFor({ state: 'attached' })
+    await page.locator('[data-frame="icon_frame"] .qw-page[data-page="html1/find/icon_frame"]').waitFor({ state: 'attached' })
+    await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.2)
+    await swipeV(page, 600, 200)
+    const titles = sandbox.sb.db.prepare('SELECT title FROM video WHERE type_id = 3 ORDER BY sort, id LIMIT 2').all() as { title: string }[]
+    await page.locator('[data-frame="find_header"]').getByText('开店').click()
+    await expect.poll(() => titleFrame(page).locator('.vt-title').textContent()).toBe(titles[0]!.title)
+    await swipeV(page, 600, 200)
+    await expect.poll(() => titleFrame(page).locator('.vt-title').textContent()).toBe(titles[1]!.title)
   })
 })
 
