@@ -5,8 +5,8 @@ import { mount } from '@vue/test-utils'
 import { PAGE_KEY, PageContext } from '@/container/context'
 import IconOverlay from './IconOverlay.vue'
 
-const execScript = vi.hoisted(() => vi.fn())
-vi.mock('@/container', async (orig) => ({ ...(await orig<typeof import('@/container')>()), execScript }))
+const act = vi.hoisted(() => vi.fn())
+vi.mock('@/container', async (orig) => ({ ...(await orig<typeof import('@/container')>()), act }))
 vi.mock('@/core/session', () => ({ memberId: () => '2' }))
 
 const sent: Record<string, string>[] = []
@@ -32,7 +32,7 @@ function open(win: string, frame: string, info: Record<string, unknown>) {
 
 afterEach(() => {
   sent.length = 0
-  execScript.mockClear()
+  act.mockClear()
   vi.unstubAllGlobals()
   document.body.innerHTML = ''
 })
@@ -57,7 +57,7 @@ describe('the star', () => {
     await flush()
     expect(sent).toEqual([{ member_id: '2', video_id: '7' }])
     expect(w.find('.vi-star').text()).toBe('已收藏')
-    expect(execScript.mock.calls).toEqual([['root', 'find_index', 'changeCollect', 1]])
+    expect(act.mock.calls).toEqual([['find/index', 'changeCollect', 1]])
   })
 
   it('in the favourites player: also reloads the favourites list and sets that video in the feed by its id', async () => {
@@ -67,10 +67,10 @@ describe('the star', () => {
     await w.find('.vi-star').trigger('click')
     await flush()
     expect(w.find('.vi-star').text()).toBe('收藏')
-    expect(execScript.mock.calls).toEqual([
-      ['membervideo_index', null, 'changeCollect', 0],
-      ['member_collection', 'member_collection_frame', 'pageLoad'],
-      ['root', 'find_index', 'changeIdArrIsCollect', 7, 0],
+    expect(act.mock.calls).toEqual([
+      ['membervideo/index', 'changeCollect', 0],
+      ['member/collection_frame', 'pageLoad'],
+      ['find/index', 'changeIdArrIsCollect', 7, 0],
     ])
   })
 
@@ -80,6 +80,6 @@ describe('the star', () => {
     await w.find('.vi-star').trigger('click')
     await flush()
     expect(w.find('.vi-star').text()).toBe('收藏')
-    expect(execScript).not.toHaveBeenCalled()
+    expect(act).not.toHaveBeenCalled()
   })
 })

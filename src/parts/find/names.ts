@@ -6,6 +6,10 @@ export interface PlayerNames {
   /** window and frame of the playing screen (frame null: the window page itself) */
   win: string
   frame: string | null
+  /** pages of the player and of its icon and title overlays (what cross-screen actions address) */
+  player: 'find/index' | 'membervideo/index'
+  iconPage: 'find/icon_frame' | 'membervideo/icon_frame'
+  titlePage: 'find/title_frame' | 'membervideo/title_frame'
   header: string
   headerPath: string
   icon: string
@@ -21,6 +25,9 @@ export function overlayNames(kind: PlayerKind): PlayerNames {
     ? {
         win: 'root',
         frame: 'find_index',
+        player: 'find/index',
+        iconPage: 'find/icon_frame',
+        titlePage: 'find/title_frame',
         header: 'find_header',
         headerPath: 'find/find_header',
         icon: 'icon_frame',
@@ -33,6 +40,9 @@ export function overlayNames(kind: PlayerKind): PlayerNames {
     : {
         win: 'membervideo_index',
         frame: null,
+        player: 'membervideo/index',
+        iconPage: 'membervideo/icon_frame',
+        titlePage: 'membervideo/title_frame',
         header: 'membervideo_find_header',
         headerPath: 'membervideo/find_header',
         icon: 'membervideo_icon_frame',
