@@ -202,8 +202,8 @@ describe('overlay and playing state', () => {
 
   it('pause and play from outside; nothing before the pager opened', async () => {
     const t = setup()
-    t.feed.mfVideo()
     t.feed.ztVideo()
+    t.feed.mfVideo()
     t.feed.openAllFrame()
     expect(t.overlays).toHaveLength(0)
     t.feed.start()
@@ -214,4 +214,20 @@ describe('overlay and playing state', () => {
     t.feed.mfVideo()
     expect([t.pager.playing, t.pager.button.x, t.overlays.length]).toEqual([true, -100, 2])
   })
+
+  it('paused before it opened (another tab chosen while loading): opens paused, without overlays, until shown', async () => {
+    const t = setup()
+    t.feed.start()
+    t.feed.ztVideo()
+    await t.flush()
+    expect(t.pager.playing).toBe(false)
+    expect(t.feed.state.playing).toBe(false)
+    expect(t.overlays).toHaveLength(0)
+    // the discover tab shown: overlays, then play
+    t.feed.openAllFrame()
+    t.feed.mfVideo()
+    expect(t.overlays).toHaveLength(1)
+    expect(t.pager.playing).toBe(true)
+  })
 })
+

@@ -105,6 +105,8 @@ export function createFeed(deps: FeedDeps) {
     opened: false,
   }
   let pager: PagerPort | null = null
+  // paused from outside (another tab, the app in the background) before the pager was there
+  let held = false
   // every start begins a new generation: replies of an earlier one add nothing
   let gen = 0
 
@@ -131,8 +133,9 @@ export function createFeed(deps: FeedDeps) {
       state.data = records
       if (deps.kind === 'feed') state.videotype = typesOf(ret.videotype)
       state.xh = 0
-      state.playing = true
+      state.playing = !held
       pager = deps.openPager(records.slice(), (e) => onPager(e, my))
+      if (held) pager.pause()
     })
   }
 
@@ -141,7 +144,8 @@ export function createFeed(deps: FeedDeps) {
     if (e.eventType === 'opened') {
       state.opened = true
       deps.busy(false)
-      openAllFrame()
+      // a feed paused while it loaded stays hidden: the tab shell opens the overlays when it is shown
+      if (!held) openAllFrame()
     } else if (e.eventType === 'position') onPosition(e.xh)
     else onTap()
   }
@@ -220,6 +224,7 @@ export function createFeed(deps: FeedDeps) {
   }
 
   function mfVideo() {
+    held = false
     if (!pager) return
     pager.play()
     state.playing = true
@@ -227,6 +232,7 @@ export function createFeed(deps: FeedDeps) {
   }
 
   function ztVideo() {
+    held = true
     if (!pager) return
     pager.pause()
     state.playing = false
