@@ -8,20 +8,11 @@ import type { SandboxApp } from '../app.ts'
 import { pic, type Ctx, type Router } from '../lib.ts'
 import { requireMember } from '../members.ts'
 import { pageOf } from '../markup/goods.ts'
+import { favouriteVideos, videoFor, videosOfType, videoTypes, type VideoRow } from '../repos/discover.ts'
 
 const VIDEOS = join(dirname(fileURLToPath(import.meta.url)), '../public/videos')
 /** Videos per page of the feed and of the favourites player. */
 export const VIDEO_PAGE = 3
-
-interface VideoRow {
-  id: number
-  title: string
-  name: string
-  cover: string
-  videofile: string
-  videourl: string
-  is_collect: number
-}
 
 function pageReply(ctx: Ctx, rows: VideoRow[], extra: Record<string, unknown> = {}) {
   return {
@@ -35,25 +26,16 @@ function pageReply(ctx: Ctx, rows: VideoRow[], extra: Record<string, unknown> = 
 
 export default async function routes(router: Router, sb: SandboxApp): Promise<void> {
   const { db } = router
-  const COLUMNS = `v.id, v.title, v.name, v.cover, v.videofile, v.videourl,
-    EXISTS (SELECT 1 FROM favourite f WHERE f.member_id = @m AND f.kind = 4 AND f.item_id = v.id) AS is_collect`
-  const types = db.prepare('SELECT id, name FROM video_type ORDER BY sort, id')
-  const ofType = db.prepare(`SELECT ${COLUMNS} FROM video v WHERE v.type_id = @t ORDER BY v.sort, v.id LIMIT @n OFFSET @o`)
 
   router.endpoint('api/find/videoList2', (ctx) => {
     const m = requireMember(ctx).id
-    const videotype = types.all() as { id: number; name: string }[]
+    const videotype = videoTypes(db)
     const chosen = ctx.fields.int('order_type_id', { def: 0, min: 0 })
     // 0: nothing chosen yet, the first type is shown
     const t = chosen === 0 ? (videotype[0]?.id ?? 0) : chosen
-    const rows = ofType.all({ m, t, n: VIDEO_PAGE, o: (pageOf(ctx) - 1) * VIDEO_PAGE }) as VideoRow[]
+    const rows = videosOfType(db, m, t, VIDEO_PAGE, (pageOf(ctx) - 1) * VIDEO_PAGE)
     return pageReply(ctx, rows, { videotype })
   })
-
-  const favourites = db.prepare(
-    `SELECT ${COLUMNS}, f.seq FROM favourite f JOIN video v ON v.id = f.item_id WHERE f.member_id = @m AND f.kind = 4 ORDER BY f.seq DESC`,
-  )
-  const one = db.prepare(`SELECT ${COLUMNS} FROM video v WHERE v.id = @id`)
 
   // The member's favourites in the favourites list's order, starting at `video_id`. A video that
   // is no longer kept starts the list alone, so the player still shows what was tapped.
@@ -61,12 +43,12 @@ export default async function routes(router: Router, sb: SandboxApp): Promise<vo
     const m = requireMember(ctx).id
     const id = ctx.fields.int('video_id', { required: true, min: 1, label: '视频' })
     const page = pageOf(ctx)
-    const kept = favourites.all({ m }) as VideoRow[]
+    const kept = favouriteVideos(db, m)
     const at = kept.findIndex((v) => v.id === id)
     let list: VideoRow[]
     if (at >= 0) list = kept.slice(at)
     else {
-      const v = one.get({ m, id }) as VideoRow | undefined
+      const v = videoFor(db, m, id)
       list = v ? [v] : []
     }
     return pageReply(ctx, list.slice((page - 1) * VIDEO_PAGE, page * VIDEO_PAGE))
