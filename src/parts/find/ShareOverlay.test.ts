@@ -19,7 +19,7 @@ function open(videofile = 'http://x/videos/clip1.mp4', win = 'root', frame = 'fi
   document.body.appendChild(host)
   return mount(ShareOverlay, { attachTo: host, global: { provide: { [PAGE_KEY as symbol]: ctx } } })
 }
-const tap = (w: ReturnType<typeof open>, text: string) => w.findAll('button').find((b) => b.text() === text)!.trigger('click')
+const tap = (w: ReturnType<typeof open>, text: string) => w.findAll('.van-share-sheet__option, button').find((b) => b.text() === text)!.trigger('click')
 const toasts = () => h.alertMsg.mock.calls.map((c) => c[0])
 
 afterEach(() => {
@@ -97,7 +97,7 @@ describe('微信 and 朋友圈', () => {
   it('"取消分享" and the mask close the sheet', async () => {
     const w = open()
     await tap(w, '取消分享')
-    await w.find('.vsh-mask').trigger('click')
+    await w.find('.van-overlay').trigger('click')
     expect(h.closeFrame).toHaveBeenCalledTimes(2)
   })
 })
