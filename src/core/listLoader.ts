@@ -35,6 +35,20 @@ export interface LoaderState {
   ajaxurl: string
 }
 
+export interface ListLoaderOptions {
+  /**
+   * How a page is fetched; by default a GET of the list path. A screen whose pages come from a request
+   * of the table (its `msg` the rows' markup) maps that reply to a list reply here.
+   */
+  fetchPage?: (query: Query, done: (ret: ListReply | undefined) => void) => void
+  /** an empty first page: the screen shows its own note instead of the loader's */
+  onEmpty?: () => void
+  /** a page of rows went in */
+  onRows?: () => void
+  /** the badges that follow a page of rows refresh (default true) */
+  badges?: boolean
+}
+
 export interface ListLoader {
   readonly state: LoaderState
   addnothing(): void
@@ -91,7 +105,7 @@ function show(el: Element | null | undefined, on: boolean): void {
 
 const SPINNER = '<span class="qw-loadrow__spin"></span>'
 
-export function createListLoader(page: PageContext, list: () => HTMLElement | null | undefined): ListLoader {
+export function createListLoader(page: PageContext, list: () => HTMLElement | null | undefined, opts: ListLoaderOptions = {}): ListLoader {
   const state: LoaderState = { page: 1, ispost: true, temp: true, ajaxurl: '' }
   let nothing: HTMLElement | null = null
   let loading: HTMLElement | null = null
@@ -121,6 +135,7 @@ export function createListLoader(page: PageContext, list: () => HTMLElement | nu
   }
 
   function showEmpty(ret: ListReply, noun: string): void {
+    if (opts.onEmpty) return opts.onEmpty()
     for (const [flag, mark, hideList] of OWN_EMPTY) {
       if (!truthy(ret[flag])) continue
       show(pageRoot().querySelector('.' + mark), true)
@@ -151,7 +166,8 @@ export function createListLoader(page: PageContext, list: () => HTMLElement | nu
     if (rows) {
       // one insertion of the page's rows, parsed once by the sanitiser
       listEl()?.append(sanitizeFragment(rows))
-      refreshBadges()
+      opts.onRows?.()
+      if (opts.badges !== false) refreshBadges()
     }
     state.page++
   }
@@ -159,11 +175,12 @@ export function createListLoader(page: PageContext, list: () => HTMLElement | nu
   function LoadList(ajaxurl: ListPath | null | undefined, query: Query): void {
     if (ajaxurl) state.ajaxurl = /^https?:\/\//i.test(ajaxurl) ? ajaxurl : setting('url') + ajaxurl.replace(/^\/+/, '')
     query.page = state.page
-    if (!state.ispost || !state.temp || !state.ajaxurl) return
+    if (!state.ispost || !state.temp || (!state.ajaxurl && !opts.fetchPage)) return
     show(loading, true)
     state.temp = false
     const sent = generation
-    fetchList(state.ajaxurl, { ...query }, (ret) => {
+    const fetchPage = opts.fetchPage ?? ((q: Query, done: (ret: ListReply | undefined) => void) => fetchList(state.ajaxurl, q, done))
+    fetchPage({ ...query }, (ret) => {
       if (!page.alive) return
       if (sent === generation) {
         if (ret) onReply(ret)

@@ -90,4 +90,18 @@ describe('customized search', () => {
     expect(sent.at(-1)!.get('keywords')).toBe(' ')
     expect(prefs.get('searchCon1')).toBe(' ,a,b,')
   })
+
+  it('asks page after page while scrolling, one out at a time, and stops after the empty page', async () => {
+    const sent = fakeServer({ 杯: ['<div class="goods-card">杯一</div>', '<div class="goods-card">杯二</div>'] })
+    const s = await open()
+    await s.search('杯')
+    const scroll = async () => {
+      s.ctx.el!.dispatchEvent(new Event('scroll'))
+      await flush()
+    }
+    for (let i = 0; i < 4; i++) await scroll() // the host has no height: every scroll is at the end
+    expect(sent.map((f) => f.get('page'))).toEqual(['1', '2', '3'])
+    expect(s.w.findAll('.dz-results .goods-card').map((c) => c.text())).toEqual(['杯一', '杯二'])
+    expect(s.w.text()).not.toContain('没有搜到您想要的内容')
+  })
 })
