@@ -1,0 +1,66 @@
+// The cart tab against a fake server: a row gone while its quantity is saved.
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { PAGE_KEY, PageContext } from '@/container/context'
+import Cart from './index.vue'
+
+vi.mock('@/core/session', () => ({ memberId: () => '5' }))
+const toasts = vi.hoisted(() => [] as string[])
+vi.mock('@/core/ui', () => ({ alertMsg: (t: unknown) => void toasts.push(String(t)), confirmDialog: async () => true, loading: () => {}, hideLoading: () => {} }))
+
+const ROW = {
+  id: 7,
+  goods_id: 1,
+  goods_attr: '',
+  total_num: 10,
+  goods_price: '10.00',
+  platinum_price: '9.00',
+  diamonds_price: '8.00',
+  member_level: 2,
+  goods_info: { goods_name: '茶杯', image: '', is_yp: 1 },
+  spec_info: { goods_price: '10.00', platinum_price: '9.00', diamonds_price: '8.00', stock_num: 100, packing_num: 5, starting_quantity: 10 },
+}
+
+const flush = async () => {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0))
+}
+
+function fakeServer(addNum: unknown) {
+  const sent: string[] = []
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string) => {
+      const path = new URL(url).pathname.slice(1)
+      sent.push(path)
+      const r = path === 'api/cart/addNum' ? addNum : { status: 1, data: { member_level1: 2, member_level: 2, is_auth: 2, goods_use: [ROW] } }
+      return { ok: true, text: async () => JSON.stringify(r) }
+    }),
+  )
+  return sent
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  toasts.length = 0
+  document.body.innerHTML = ''
+})
+
+describe('cart tab', () => {
+  it.each([
+    ['without a message: reloads and says nothing', { status: 2, msg: '' }, []],
+    ['with the server\'s message: reloads and shows it', { status: 2, msg: '库存不足' }, ['库存不足']],
+  ])('a row gone while saving its quantity, %s', async (_name, reply, shown) => {
+    const sent = fakeServer(reply)
+    const ctx = new PageContext('root', 'cart_index', 'html/cart/index', 'full', {}, { reload() {}, openFrame() {} })
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    ctx.el = host
+    const w = mount(Cart, { attachTo: host, global: { provide: { [PAGE_KEY as symbol]: ctx } } })
+    await flush()
+    await w.find('button[aria-label="增加"]').trigger('click')
+    await flush()
+    expect(sent.filter((p) => p === 'api/cart/addNum')).toHaveLength(1)
+    expect(sent.filter((p) => p === 'api/cart/cartIndex')).toHaveLength(2)
+    expect(toasts).toEqual(shown)
+  })
+})
