@@ -1,6 +1,7 @@
 // Import cycles: none between files of src, server and protocol, and none between the client's
-// layers (folders container, core, platform, ui of src). Type-only imports do not count: they vanish
-// from the build. Run as `npm run lint:deps`.
+// layers (folders container, core, platform, ui of src); and no file imports a page (src/pages holds
+// pages only, which the registry loads). Type-only imports do not count: they vanish from the build.
+// Run as `npm run lint:deps`.
 import madge from 'madge'
 
 const LAYERS = ['platform', 'container', 'core', 'ui']
@@ -19,6 +20,16 @@ for (const root of ['src', 'server', 'protocol']) {
     console.error(`cycle in ${root}: ${cycle.join(' → ')}`)
   }
   if (root !== 'src') continue
+  // pages are reached through the registry only: a file under pages/ that another file imports is
+  // not a page and belongs in parts/<folder>/ or ui/
+  for (const [file, deps] of Object.entries(res.obj())) {
+    for (const d of deps) {
+      if (d.startsWith('pages/')) {
+        failed = true
+        console.error(`${file} imports ${d}: move it out of src/pages`)
+      }
+    }
+  }
   // folder-level graph of the layers
   const edges = new Map(LAYERS.map((l) => [l, new Map()]))
   const layerOf = (f) => LAYERS.find((l) => f.startsWith(l + '/'))
