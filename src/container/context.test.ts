@@ -20,48 +20,9 @@ const settle = () => new Promise((r) => setTimeout(r, 5))
 
 afterEach(() => vi.unstubAllGlobals())
 
-describe('loading requests', () => {
-  it('are sent again at once while status is not 1, then hand over the reply', async () => {
-    const calls = fakeServer([{ status: 0 }, { status: '0' }, { status: '1', data: 7 }])
-    const page = new PageContext('root', null, 'index', 'full', {}, hooks)
-    const got = vi.fn()
-    page.load('api/cart/getCartNum', { member_id: 1 }, got)
-    for (let i = 0; i < 10 && !got.mock.calls.length; i++) await settle()
-    expect(calls).toHaveLength(3)
-    expect(got).toHaveBeenCalledWith(expect.objectContaining({ data: 7 }))
-  })
-
-  it('stop when the page closes', async () => {
-    const calls = fakeServer([{ status: 0 }])
-    const page = new PageContext('a_b', null, 'html/a/b', 'full', {}, hooks)
-    const got = vi.fn()
-    page.load('api/index/getBanner', {}, got)
-    await settle()
-    await settle()
-    page.close()
-    const sent = calls.length
-    await settle()
-    await settle()
-    expect(calls.length).toBeLessThanOrEqual(sent + 1)
-    expect(got).not.toHaveBeenCalled()
-  })
-
-  it.each([
-    ['a transport failure', new Error('offline')],
-    ['a reply that is not JSON', '<html>502</html>'],
-    ['a JSON value that is not a record', '"ok"'],
-  ])('end silently on %s', async (_name, reply) => {
-    const calls = fakeServer([reply])
-    const page = new PageContext('a_b', null, 'html/a/b', 'full', {}, hooks)
-    const got = vi.fn()
-    page.load('api/index/getBanner', {}, got)
-    await settle()
-    await settle()
-    expect(calls).toHaveLength(1)
-    expect(got).not.toHaveBeenCalled()
-  })
-
-  it('keeps the path as written, capital letter included, and posts form fields', async () => {
+// The policies themselves are tested in core/request.test.ts; here: what the page adds to them.
+describe('requests of a page', () => {
+  it('keep the path as written, capital letter included, and post form fields', async () => {
     const calls = fakeServer([{ status: 1 }])
     const page = new PageContext('a_b', null, 'html/a/b', 'full', {}, hooks)
     page.getData('Api/Cart/delCart', { cart_ids: '3,4', member_id: 2 }, () => {})
@@ -70,23 +31,37 @@ describe('loading requests', () => {
     const init = (fetch as unknown as { mock: { calls: [string, RequestInit][] } }).mock.calls[0][1]
     expect(String(init.body)).toBe('cart_ids=3%2C4&member_id=2')
   })
-})
 
-describe('replies the HTTP client reports as errors', () => {
-  it('count as no reply: a loading request hitting a missing path is not re-sent', async () => {
-    const calls: string[] = []
-    vi.stubGlobal('fetch', async (url: string) => {
-      calls.push(url)
-      await new Promise((r) => setTimeout(r, 1))
-      return new Response(JSON.stringify({ status: 0, msg: '接口不存在' }), { status: 404 })
+  it('never call back once the page closed, and abort what is out', async () => {
+    const signals: AbortSignal[] = []
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      signals.push(init.signal!)
+      return new Promise(() => {})
     })
     const page = new PageContext('a_b', null, 'html/a/b', 'full', {}, hooks)
     const got = vi.fn()
-    // @ts-expect-error a path outside the table
-    page.load('api/nowhere', {}, got)
+    page.getData('api/index/getBanner', {}, got)
+    page.load('api/index/getBrand', {}, got)
+    page.close()
     await settle()
-    await settle()
-    expect(calls).toHaveLength(1)
+    expect(signals.map((s) => s.aborted)).toEqual([true, true])
     expect(got).not.toHaveBeenCalled()
+  })
+
+  it('share one indicator: the latest text shows until the last one hides', () => {
+    const page = new PageContext('a_b', null, 'html/a/b', 'full', {}, hooks)
+    const a = page.indicate('加载中...')
+    const b = page.indicate('提交中...')
+    expect(page.indicator.value).toBe('提交中...')
+    b()
+    b()
+    expect(page.indicator.value).toBe('加载中...')
+    a()
+    expect(page.indicator.value).toBeNull()
+    page.indicate()
+    page.close()
+    expect(page.indicator.value).toBeNull()
+    page.indicate()
+    expect(page.indicator.value).toBeNull()
   })
 })

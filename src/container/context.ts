@@ -1,8 +1,8 @@
 // The record every open page has: who it is, what it was handed, what it offers, and what must stop
 // when it closes.
-import { inject, type InjectionKey } from 'vue'
+import { inject, shallowRef, type InjectionKey } from 'vue'
 import type { FieldsOf, FormPath } from '@protocol/api'
-import { _getData, isOk, type Callback, type OkReply } from '@/core/request'
+import { request, REQUEST_TIMEOUT_MS, type Callback, type Fields, type OkReply, type RequestHandle, type RequestOptions, type RequestOwner } from '@/core/request'
 import { listen, type AppEvent, type AppEvents } from '@/core/events'
 
 export type PageSet = 'full' | 'reduced'
@@ -40,7 +40,14 @@ export interface PageHooks {
   openFrame(name: string, path: string, params?: Params, reload?: boolean, rect?: Rect, bg?: string | false): void
 }
 
-export class PageContext {
+/** Options of `page.load`. */
+export type LoadOptions = Pick<RequestOptions, 'final' | 'tries' | 'noReplyEnds' | 'indicator' | 'quiet' | 'onFail'>
+/** Options of `page.submit`. */
+export type SubmitOptions = Pick<RequestOptions, 'busy' | 'key' | 'indicator' | 'onFail'>
+/** Options of `page.upload`. */
+export type UploadOptions = Pick<RequestOptions, 'tries' | 'quiet' | 'onFail'>
+
+export class PageContext implements RequestOwner {
   alive = true
   ready = false
   el: HTMLElement | null = null
@@ -50,6 +57,11 @@ export class PageContext {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>()
   private readonly intervals = new Set<ReturnType<typeof setInterval>>()
   private pending: Array<() => void> = []
+  private readonly closers = new Set<() => void>()
+  readonly requestKeys = new Map<string, string>()
+  /** the text of the page's progress indicator, null while none shows */
+  readonly indicator = shallowRef<string | null>(null)
+  private readonly shown: string[] = []
 
   constructor(
     readonly winName: string,
@@ -60,25 +72,64 @@ export class PageContext {
     private readonly hooks: PageHooks,
   ) {}
 
-  /** `_getData` bound to this page: once the page closed, the callback never runs. */
-  getData<P extends FormPath>(path: P, fields: FieldsOf<P>, cb: Callback<P>): void {
-    _getData(path, fields, (ret, err) => {
-      if (this.alive) cb(ret, err)
-    })
+  /** One exchange bound to this page: once the page closed, the callback never runs. */
+  getData<P extends FormPath>(path: P, fields: FieldsOf<P>, cb: Callback<P>): RequestHandle {
+    return request(this, path, fields as Fields, { policy: 'send' }, cb as Callback)
   }
 
   /**
-   * A loading request: sent again at once while `status` is not 1, one request out at a time, until
-   * the page closes. `cb` sees the successful reply only; a transport failure ends it silently.
+   * A loading request: sent again after a back-off (0.5 s doubling to 8 s) on no reply and while
+   * `status` is not 1, one request out at a time, a bounded number of times, stopping when the page
+   * closes. `cb` sees the `status` 1 reply only; a `status` 2 (or `opts.final`) shows its `msg` once
+   * and ends it; `opts.onFail` hears any end without success (offer "重新加载" there).
    */
-  load<P extends FormPath>(path: P, fields: FieldsOf<P>, cb: (ret: OkReply<P>) => void): void {
-    const send = () =>
-      this.getData(path, fields, (ret) => {
-        if (!ret) return
-        if (isOk(ret)) cb(ret)
-        else send()
-      })
-    send()
+  load<P extends FormPath>(path: P, fields: FieldsOf<P>, cb: (ret: OkReply<P>) => void, opts: LoadOptions = {}): RequestHandle {
+    return request(this, path, fields as Fields, { ...opts, policy: 'load' }, (ret) => cb(ret as OkReply<P>))
+  }
+
+  /**
+   * A submission: sent once. `opts.busy` is true while it runs (a call meanwhile sends nothing) and
+   * false again on any end; `opts.key` sends a one-time key kept until a reply arrives. `cb` gets the
+   * reply, or nothing when no reply came.
+   */
+  submit<P extends FormPath>(path: P, fields: FieldsOf<P>, opts: SubmitOptions, cb: Callback<P>): RequestHandle {
+    return request(this, path, fields as Fields, { ...opts, policy: 'submit' }, cb as Callback)
+  }
+
+  /**
+   * Uploads one picture ("Api/upload/uploadImg", field `file`): sent again after a back-off on no reply
+   * and on a refusal without a `msg`, a bounded number of times; a refusal with a `msg` is shown once.
+   * `cb` gets the last reply (`data` = the picture's address on `status` 1), or nothing.
+   */
+  upload(file: string, cb: Callback<'Api/upload/uploadImg'>, opts: UploadOptions = {}): RequestHandle {
+    return request(this, 'Api/upload/uploadImg', {}, { ...opts, policy: 'upload', file }, cb as Callback)
+  }
+
+  onClose(fn: () => void): () => void {
+    this.closers.add(fn)
+    return () => this.closers.delete(fn)
+  }
+
+  /**
+   * Shows this page's progress indicator (drawn inside the page's own area, never over other
+   * windows or the tab bar, never catching taps) and returns the function that hides it. It hides by
+   * itself after the request time limit and when the page closes.
+   */
+  indicate(text = '加载中...'): () => void {
+    if (!this.alive) return () => {}
+    this.shown.push(text)
+    this.indicator.value = text
+    let on = true
+    const off = () => {
+      if (!on) return
+      on = false
+      this.clearTimer(cap)
+      const i = this.shown.indexOf(text)
+      if (i >= 0) this.shown.splice(i, 1)
+      this.indicator.value = this.shown.length ? this.shown[this.shown.length - 1] : null
+    }
+    const cap = this.setTimeout(off, REQUEST_TIMEOUT_MS)
+    return off
   }
 
   defineActions(actions: Record<string, Action>): void {
@@ -175,7 +226,14 @@ export class PageContext {
   }
 
   close(): void {
+    if (!this.alive) return
     this.alive = false
+    const closers = [...this.closers]
+    this.closers.clear()
+    for (const f of closers) f()
+    this.shown.length = 0
+    this.indicator.value = null
+    this.requestKeys.clear()
     for (const t of this.timers) clearTimeout(t)
     for (const t of this.intervals) clearInterval(t)
     this.timers.clear()

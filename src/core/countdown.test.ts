@@ -53,7 +53,9 @@ describe('price-view countdown', () => {
     replies.push({ status: 0 }, { status: 1, data: { is_dsq_show: 1, time: 0 } })
     fnDjs(page)
     await vi.advanceTimersByTimeAsync(0)
-    expect(sent).toHaveLength(2) // the failed reply was asked again
+    expect(sent).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(sent).toHaveLength(2) // the refused request was asked again after the back-off
     expect(sent[1].get('member_id')).toBe('9')
     expect(shown()).toBe('00:00')
     await vi.advanceTimersByTimeAsync(1000)

@@ -1,7 +1,7 @@
 // The phone's services as every screen uses them: push, customer-service chat, permissions, pictures
 // and their upload, the photo browser, WeChat sharing and sign-in, QR scanning, files and the album.
 import { platform, type PictureResult, type PictureSource, type ScanOutcome, type WxProfile, type WxScene } from '@/platform'
-import { decodeReply, type Callback, type Reply } from './request'
+import { _upload, type Callback } from './request'
 import { setting } from '@/platform/settings'
 import { getStorage } from './store'
 import { alertMsg, confirmDialog } from './ui'
@@ -75,18 +75,12 @@ export async function _getPicture(source: PictureSource, cb: (ret: PictureResult
   cb(ret)
 }
 
-/** Uploads one picture as field `file`; `cb` gets the decoded reply (`data` = the picture's address), or no reply and the error. */
+/**
+ * Uploads one picture as field `file`; `cb` gets the decoded reply (`data` = the picture's address),
+ * or no reply and the error. Sent once: pages upload through `page.upload`, which owns the retries.
+ */
 export function uploadImg(path: string, cb: Callback<'Api/upload/uploadImg'>): void {
-  platform()
-    .uploader.upload(setting('url') + 'Api/upload/uploadImg', 'file', path)
-    .then(
-      (text) => {
-        const ret = decodeReply(text) as Reply<'Api/upload/uploadImg'> | undefined
-        if (ret) cb(ret, undefined)
-        else cb(undefined, { msg: 'not json' })
-      },
-      (err) => cb(undefined, err),
-    )
+  _upload(path, cb)
 }
 
 /** Full-screen photo browser at the first occurrence of `url` in `urls`. */

@@ -52,19 +52,16 @@ export function clearInfo(): void {
   rmStorage('member_id')
 }
 
-/** Device check: an account signed in on another device since is signed out here. */
+/** Device check: an account signed in on another device since (`status` 2) is signed out here. */
 export function checklogin(page: PageContext): void {
-  page.getData('api/login/checklogin', { member_id: memberId(), deviceId: deviceInfo().deviceId }, (ret) => {
-    if (!ret) return
-    const s = Number(ret.status)
-    if (s === 1) return
-    if (s === 2) {
+  page.load('api/login/checklogin', { member_id: memberId(), deviceId: deviceInfo().deviceId }, () => {}, {
+    quiet: true,
+    onFail(outcome) {
+      if (outcome !== 'gone') return
       alertMsg('已在其他设备登录')
       clearInfo()
       page.setTimeout(() => page.openWin('login/login', { win_name: 'root' }, { reload: true, set: 'full' }), 1500)
-      return
-    }
-    checklogin(page)
+    },
   })
 }
 
@@ -81,15 +78,17 @@ export const checkNameAuth = fngetMemberInfo
 
 /**
  * `msg` is the server's text of a refusal (a wrong password, or too many wrong ones); `noReply`
- * runs when no reply came, so that the caller can free what waited for it.
+ * runs when no reply came, so that the caller can free what waited for it. Another refusal is asked
+ * again after a back-off.
  */
 export function checkPayPass(page: PageContext, password: string, cb: (ok: boolean, msg?: string) => void, noReply?: () => void): void {
-  page.getData('api/member/checkPayPass', { member_id: memberId(), password }, (ret) => {
-    if (!ret) return noReply?.()
-    const s = Number(ret.status)
-    if (s === 1) cb(true)
-    else if (s === 2) cb(false, typeof ret.msg === 'string' ? ret.msg : undefined)
-    else checkPayPass(page, password, cb, noReply)
+  page.load('api/member/checkPayPass', { member_id: memberId(), password }, () => cb(true), {
+    quiet: true,
+    noReplyEnds: true,
+    onFail(outcome, ret) {
+      if (outcome === 'gone') cb(false, typeof ret?.msg === 'string' ? ret.msg : undefined)
+      else noReply?.()
+    },
   })
 }
 

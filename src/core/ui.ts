@@ -1,5 +1,6 @@
-// Toasts, confirm dialogs and the busy indicator, the way every screen shows them.
-import { closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant'
+// Toasts and confirm dialogs, the way every screen shows them. A page's progress indicator is its
+// own (`page.indicate`, or a request's `indicator` option), never a toast.
+import { showConfirmDialog, showToast } from 'vant'
 
 export interface ToastOptions {
   position?: 'middle' | 'bottom' | 'top'
@@ -32,12 +33,4 @@ export function confirmDialog(o: ConfirmOptions): Promise<boolean> {
     () => true,
     () => false,
   )
-}
-
-export function loading(text = '加载中...'): void {
-  showLoadingToast({ message: text, forbidClick: true, duration: 0 })
-}
-
-export function hideLoading(): void {
-  closeToast()
 }

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { recordWindows } from '@/container/testing'
-import { PAGE_KEY, PageContext, type PageSet } from '@/container/context'
+import type { PageSet } from '@/container/context'
+import { fakeServer, mountPage, NO_REPLY, useFakeTimers, type Entry } from '@/testing/page'
 import Home from './index.vue'
 
 const openWin = vi.hoisted(() => vi.fn())
@@ -12,55 +12,48 @@ vi.mock('@/core/session', () => ({ memberId: () => '' }))
 
 const g = (id: number, category_id: number) => ({ id, goods_name: `商品${id}`, image: `http://x/g${id}.svg`, category_id })
 
-/** The server as the home tab sees it: feed requests recorded, the rest from a table. */
-function fakeServer(overrides: Record<string, unknown> = {}) {
+const DEFAULTS: Record<string, Entry> = {
+  'api/index/getBanner': { status: 1, data: { bannerIndexTop: [{ url_id: 12, id_type: 1, image: 'http://x/b.svg' }] } },
+  'api/index/getExpressnews': { status: 1, data: [{ id: 1, title: '快讯一' }] },
+  'api/index/getTypeGoods': { status: 1, data: { newsgoods: [g(1, 101), g(2, 102)], lowgoods: [g(3, 103)], salegoods: [g(7, 1), g(8, 1), g(9, 1)] } },
+  'api/index/getBrand': { status: 1, data: { data1: [{ id: 4, brand_name: '青禾', brand_logo: 'http://x/l.svg' }] } },
+  'api/index/getArticle': { status: 1, data: [{ id: 5, title: '案例', image: 'http://x/a.svg', popularity: 9 }] },
+  'api/index/getIndexTypeList': { status: 1, data: [{ id: 3, name: '数码电器', describe: '智能科技' }] },
+  'api/index/djsinfo': { status: 1, data: { is_dsq_show: 0, time: 0 } },
+  'api/message/getExpressnewsNum': { status: 1, num: 2 },
+}
+
+let timers: ReturnType<typeof useFakeTimers>
+beforeEach(() => {
+  timers = useFakeTimers()
+})
+
+/** The home tab against the fake server: feed requests recorded, the rest from the table. */
+async function open(overrides: Record<string, Entry> = {}, pageSet: PageSet = 'full') {
   const feed: URLSearchParams[] = []
-  const sent: string[] = []
-  const replies: Record<string, unknown> = {
-    'api/index/getBanner': { status: 1, data: { bannerIndexTop: [{ url_id: 12, id_type: 1, image: 'http://x/b.svg' }] } },
-    'api/index/getExpressnews': { status: 1, data: [{ id: 1, title: '快讯一' }] },
-    'api/index/getTypeGoods': { status: 1, data: { newsgoods: [g(1, 101), g(2, 102)], lowgoods: [g(3, 103)], salegoods: [g(7, 1), g(8, 1), g(9, 1)] } },
-    'api/index/getBrand': { status: 1, data: { data1: [{ id: 4, brand_name: '青禾', brand_logo: 'http://x/l.svg' }] } },
-    'api/index/getArticle': { status: 1, data: [{ id: 5, title: '案例', image: 'http://x/a.svg', popularity: 9 }] },
-    'api/index/getIndexTypeList': { status: 1, data: [{ id: 3, name: '数码电器', describe: '智能科技' }] },
-    'api/index/djsinfo': { status: 1, data: { is_dsq_show: 0, time: 0 } },
-    'api/message/getExpressnewsNum': { status: 1, num: 2 },
+  const server = fakeServer({
+    ...DEFAULTS,
+    'api/index/indexGoodsList': (fields) => {
+      feed.push(fields)
+      return { state: false, msg: `<div class="goods-card goodsdetail" data-goods_id="${feed.length}"></div>` }
+    },
     ...overrides,
-  }
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string) => {
-      const u = new URL(url, 'http://x')
-      const path = u.pathname.slice(1)
-      sent.push(path)
-      if (path === 'api/index/indexGoodsList') {
-        feed.push(u.searchParams)
-        return { ok: true, json: async () => ({ state: false, msg: `<div class="goods-card goodsdetail" data-goods_id="${feed.length}"></div>` }) }
-      }
-      const reply = replies[path]
-      return { ok: true, text: async () => JSON.stringify((typeof reply === 'function' ? reply() : reply) ?? { status: 0 }) }
-    }),
-  )
-  return { feed, sent }
+  })
+  const { w, ctx, host } = await mountPage(Home, {
+    win: 'root',
+    frame: 'index_index',
+    path: pageSet === 'full' ? 'html/index/index' : 'html1/index/index',
+    pageSet,
+    params: { footerHeight: 50 },
+  })
+  await timers.advance(0)
+  return { w, ctx, host, feed, server }
 }
 
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0))
-}
-
-async function open(overrides: Record<string, unknown> = {}, pageSet: PageSet = 'full') {
-  const server = fakeServer(overrides)
-  const ctx = new PageContext('root', 'index_index', pageSet === 'full' ? 'html/index/index' : 'html1/index/index', pageSet, { footerHeight: 50 }, { reload() {}, openFrame() {} })
-  const host = document.createElement('div')
-  host.className = 'qw-page'
-  document.body.appendChild(host)
-  ctx.el = host
-  const w = mount(Home, { attachTo: host, global: { provide: { [PAGE_KEY as symbol]: ctx } } })
-  await flush()
-  return { w, ctx, host, ...server }
-}
+const flush = () => timers.advance(0)
 
 afterEach(() => {
+  vi.useRealTimers()
   vi.unstubAllGlobals()
   openWin.mockClear()
   document.body.innerHTML = ''
@@ -111,12 +104,15 @@ describe('home tab', () => {
     expect((document.querySelector('.home-pop') as HTMLElement).style.display).toBe('none')
   })
 
-  it('asks every section again until it succeeds, and shows the unread badge', async () => {
-    let banner = 0
-    const { w, sent } = await open({
-      'api/index/getBanner': () => (++banner < 3 ? { status: 0 } : { status: 1, data: { bannerIndexTop: [] } }),
+  it('asks every section again after a back-off until it succeeds, and shows the unread badge', async () => {
+    const { w, server } = await open({
+      'api/index/getBanner': [{ status: 0 }, NO_REPLY, { status: 1, data: { bannerIndexTop: [] } }],
     })
-    expect(sent.filter((p) => p === 'api/index/getBanner')).toHaveLength(3)
+    expect(server.count('api/index/getBanner')).toBe(1)
+    await timers.advance(1500)
+    expect(server.count('api/index/getBanner')).toBe(3)
+    await timers.advance(60_000)
+    expect(server.count('api/index/getBanner')).toBe(3)
     expect(w.find('.home-badge').text()).toBe('2')
   })
 

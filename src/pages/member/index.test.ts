@@ -1,9 +1,9 @@
 // The "我的" tab against a fake server: what shows for each member record, the badges, the taps.
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { recordWindows } from '@/container/testing'
 import { emitEvent, resetEvents } from '@/core/events'
-import { PAGE_KEY, PageContext, type PageSet } from '@/container/context'
+import type { PageSet } from '@/container/context'
+import { fakeServer, HANG, mountPage, useFakeTimers, type Entry, type FakeServer } from '@/testing/page'
 import MemberTab from './index.vue'
 
 const openWin = vi.hoisted(() => vi.fn())
@@ -12,8 +12,10 @@ recordWindows(openWin)
 const session = vi.hoisted(() => ({ id: '5' }))
 vi.mock('@/core/session', () => ({ memberId: () => session.id }))
 
-type Replies = Record<string, unknown>
-const sent: string[] = []
+type Replies = Record<string, Entry>
+let server: FakeServer
+/** the paths asked for, in order */
+const sent = { filter: (f: (p: string) => boolean) => server.sent.map((x) => x.path).filter(f), all: () => server.sent.map((x) => x.path) }
 
 const MEMBER = {
   member_level: 5,
@@ -28,39 +30,27 @@ const MEMBER = {
 }
 const COUNTS = { ordernum1: 0, ordernum2: 7, ordernum3: 0, ordernum4: 1, ordernum5: 0 }
 
-function fakeServer(member: Record<string, unknown>, extra: Replies = {}) {
-  const replies: Replies = {
+let timers: ReturnType<typeof useFakeTimers>
+beforeEach(() => {
+  timers = useFakeTimers()
+})
+const flush = () => timers.advance(0)
+
+async function open(member: Record<string, unknown> = {}, pageSet: PageSet = 'full', extra: Replies = {}) {
+  server = fakeServer({
     'api/member/getMemberInfo': { status: 1, data: { ...MEMBER, ...member } },
     'api/order/getOrderNum': { status: 1, data: COUNTS },
     'api/message/getExpressnewsNum': { status: 1, num: 0 },
     ...extra,
-  }
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string) => {
-      const path = new URL(url).pathname.slice(1)
-      sent.push(path)
-      const v = replies[path]
-      const r = typeof v === 'function' ? v() : v
-      if (r === 'never') return new Promise(() => {})
-      return { ok: true, text: async () => JSON.stringify(r ?? { status: 0 }) }
-    }),
-  )
-  return replies
-}
-
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0))
-}
-
-async function open(member: Record<string, unknown> = {}, pageSet: PageSet = 'full', extra: Replies = {}) {
-  const replies = fakeServer(member, extra)
-  const ctx = new PageContext('root', 'member_index', pageSet === 'full' ? 'html/member/index' : 'html1/member/index', pageSet, { footerHeight: 50 }, { reload() {}, openFrame() {} })
-  const host = document.createElement('div')
-  host.className = 'qw-page'
-  document.body.appendChild(host)
-  ctx.el = host
-  const w = mount(MemberTab, { attachTo: host, global: { provide: { [PAGE_KEY as symbol]: ctx } } })
+  })
+  const replies = server.table
+  const { w, ctx, host } = await mountPage(MemberTab, {
+    win: 'root',
+    frame: 'member_index',
+    path: pageSet === 'full' ? 'html/member/index' : 'html1/member/index',
+    pageSet,
+    params: { footerHeight: 50 },
+  })
   await flush()
   const texts = (sel: string) => w.findAll(sel).map((e) => e.text())
   const view = () => ({
@@ -81,9 +71,9 @@ async function open(member: Record<string, unknown> = {}, pageSet: PageSet = 'fu
 }
 
 afterEach(() => {
+  vi.useRealTimers()
   vi.unstubAllGlobals()
   openWin.mockClear()
-  sent.length = 0
   session.id = '5'
   document.body.innerHTML = ''
 })
@@ -130,16 +120,17 @@ describe('"我的" tab', () => {
     expect(w.find('.mi-name').text()).toBe('demo5')
     expect(w.find('.mi-avatar').attributes('src')).toBe('http://x/images/avatar/a.svg-mini')
     document.body.innerHTML = ''
-    const waiting = await open({}, 'full', { 'api/member/getMemberInfo': 'never' })
+    const waiting = await open({}, 'full', { 'api/member/getMemberInfo': HANG })
     expect(waiting.w.find('.mi-avatar').attributes('src')).toMatch(/^data:image\/svg\+xml,/)
     expect(waiting.view()).toEqual({ tier: [], auth: [], validity: [], expiry: [], banners: [], entries: [] })
   })
 
-  it('asks again at once while a query is refused', async () => {
-    let n = 0
+  it('asks again after a back-off while a query is refused', async () => {
     const { w } = await open({}, 'full', {
-      'api/order/getOrderNum': () => (++n < 3 ? { status: 0, msg: 'busy' } : { status: 1, data: COUNTS }),
+      'api/order/getOrderNum': [{ status: 0, msg: 'busy' }, { status: 0, msg: 'busy' }, { status: 1, data: COUNTS }],
     })
+    expect(sent.filter((p) => p === 'api/order/getOrderNum')).toHaveLength(1)
+    await timers.advance(1500)
     expect(sent.filter((p) => p === 'api/order/getOrderNum')).toHaveLength(3)
     expect(w.findAll('.mi-badge--count').map((b) => b.text())).toEqual(['7', '1'])
   })
@@ -220,7 +211,7 @@ describe('"我的" tab', () => {
   it('signed out (reduced set): asks the server nothing and offers the login', async () => {
     session.id = ''
     const { w, tap } = await open({}, 'reduced')
-    expect(sent).toEqual([])
+    expect(sent.all()).toEqual([])
     expect(w.find('.mi-name').text()).toBe('未登录')
     await tap('未登录')
     expect(openWin).toHaveBeenCalledWith('login_login', 'html1/login/login', { win_name: 'root' }, true)
@@ -230,10 +221,10 @@ describe('"我的" tab', () => {
     resetEvents() // the pages of the tests before were never closed
     const { ctx } = await open()
     const reload = vi.spyOn(ctx, 'reload')
-    sent.length = 0
+    const before = server.sent.length
     emitEvent('rowsLoaded')
     await flush()
-    expect(sent.sort()).toEqual(['api/message/getExpressnewsNum', 'api/order/getOrderNum'])
+    expect(sent.all().slice(before).sort()).toEqual(['api/message/getExpressnewsNum', 'api/order/getOrderNum'])
     emitEvent('signIn')
     await flush()
     expect(reload).toHaveBeenCalledOnce()

@@ -1,58 +1,47 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { recordWindows } from '@/container/testing'
-import { PAGE_KEY, PageContext } from '@/container/context'
+import { REQUEST_TIMEOUT_MS } from '@/core/request'
+import { fakeServer, HANG, mountPage, useFakeTimers, type Entry } from '@/testing/page'
 import TypeTab from './index.vue'
 
 const openWin = vi.hoisted(() => vi.fn())
 vi.mock('@/container', async (orig) => ({ ...(await orig<typeof import('@/container')>()), openWin, act: vi.fn() }))
 recordWindows(openWin)
 vi.mock('@/core/session', () => ({ memberId: () => '3' }))
-const busy = vi.hoisted(() => ({ loading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/core/ui', () => busy)
+vi.mock('@/core/ui', () => ({ alertMsg: vi.fn() }))
 
 const SECTIONS =
   '<section class="type-section"><a class="typegoods" data-category_id="101" data-title="茶杯">茶杯</a></section>' +
   '<section class="type-section"><a class="typegoods1" data-category_id="1" data-title="茶具茶器">查看全部</a></section>'
 
-function fakeServer(left: unknown[]) {
-  const replies: Record<string, unknown> = {
+let timers: ReturnType<typeof useFakeTimers>
+beforeEach(() => {
+  timers = useFakeTimers()
+})
+
+async function open(left: unknown[] = [{ name: '茶具茶器' }, { name: '家居日用' }], extra: Record<string, Entry> = {}) {
+  fakeServer({
     'api/type/getBanner': { status: 1, data: { bannerIndexTop: [] } },
     'api/type/getIndexTypeList': { status: 1, data: left },
     'api/type/twoTypeViews': { status: 1, html: SECTIONS },
     'api/type/getPriceSection': { status: 1, html: '<a class="pricegoods" data-min_price="50.00" data-max_price="100.00">50-100元</a>' },
     'api/index/djsinfo': { status: 1, data: { is_dsq_show: 0, time: 0 } },
     'api/message/getExpressnewsNum': { status: 1, num: 0 },
-  }
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string) => ({ ok: true, text: async () => JSON.stringify(replies[new URL(url).pathname.slice(1)] ?? { status: 0 }) })),
-  )
-}
-
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0))
-}
-
-async function open(left: unknown[] = [{ name: '茶具茶器' }, { name: '家居日用' }]) {
-  fakeServer(left)
-  const ctx = new PageContext('root', 'type_index', 'html/type/index', 'full', { footerHeight: 50 }, { reload() {}, openFrame() {} })
-  const host = document.createElement('div')
-  host.className = 'qw-page'
-  document.body.appendChild(host)
-  ctx.el = host
-  const w = mount(TypeTab, { attachTo: host, global: { provide: { [PAGE_KEY as symbol]: ctx } } })
-  await flush()
+    ...extra,
+  })
+  const { w, ctx, host } = await mountPage(TypeTab, { win: 'root', frame: 'type_index', path: 'html/type/index', params: { footerHeight: 50 } })
+  await timers.advance(0)
   const tapMark = (selector: string) => {
     const el = host.querySelector<HTMLElement>(selector)!
     const mark = Array.from(el.classList).find((c) => ctx.marks.has(c))!
     ctx.marks.get(mark)!(el, { ...el.dataset } as Record<string, string>, new Event('click'))
   }
-  return { w, host, tapMark }
+  return { w, ctx, host, tapMark }
 }
 
 afterEach(() => {
+  vi.useRealTimers()
   vi.unstubAllGlobals()
   openWin.mockClear()
   document.body.innerHTML = ''
@@ -75,13 +64,15 @@ describe('categories tab', () => {
     expect((await open([])).w.findAll('.ty-left__list li').map((li) => li.text())).toEqual(['推荐分类'])
   })
 
-  it('shows a progress indicator until the sections are in', async () => {
-    busy.loading.mockClear()
-    busy.hideLoading.mockClear()
-    const { host } = await open()
-    expect(busy.loading).toHaveBeenCalledOnce()
-    expect(busy.hideLoading).toHaveBeenCalledOnce()
+  it('shows its progress indicator until the sections are in, and no longer than the time limit', async () => {
+    const { host, ctx } = await open()
+    expect(ctx.indicator.value).toBeNull()
     expect(host.querySelectorAll('.type-section')).toHaveLength(2)
+    document.body.innerHTML = ''
+    const waiting = await open(undefined, { 'api/type/twoTypeViews': HANG })
+    expect(waiting.ctx.indicator.value).toBe('加载中...')
+    await timers.advance(REQUEST_TIMEOUT_MS)
+    expect(waiting.ctx.indicator.value).toBeNull()
   })
 
   it('does not scroll for a left entry without a section, and switches panels', async () => {

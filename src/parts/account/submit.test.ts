@@ -1,20 +1,20 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { closeWin, openWin, resetContainer, wins } from '@/container/state'
+import { fakeServer, gate, NO_REPLY, useFakeTimers, type FakeServer } from '@/testing/page'
 import { submitOnce } from './submit'
 
-const ui = vi.hoisted(() => ({ shown: 0 }))
-vi.mock('@/core/ui', () => ({ loading: () => ui.shown++, hideLoading: () => ui.shown-- }))
-const server = vi.hoisted(() => ({ pending: [] as ((ret: unknown) => void)[] }))
-vi.mock('@/core/request', async (orig) => ({
-  ...(await orig<typeof import('@/core/request')>()),
-  _getData: (_p: string, _f: unknown, cb: (ret: unknown) => void) => server.pending.push(cb),
-}))
+vi.mock('@/core/ui', () => ({ alertMsg: vi.fn() }))
 
+let server: FakeServer
+let timers: ReturnType<typeof useFakeTimers>
+beforeEach(() => {
+  timers = useFakeTimers()
+})
 afterEach(() => {
   resetContainer()
-  server.pending = []
-  ui.shown = 0
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
 })
 
 function screen() {
@@ -24,27 +24,36 @@ function screen() {
 }
 
 describe('a submission', () => {
-  it('is sent once while busy, and no reply frees the button', () => {
+  it('is sent once while busy, and no reply frees the button', async () => {
+    const lost = gate()
+    server = fakeServer({ 'api/login/reg': lost.reply })
     const page = screen()
     const busy = ref(false)
     const cb = vi.fn()
     submitOnce(page, busy, '注册中...', 'api/login/reg', { mobile: '1', code: '1', password: 'x', member_name: 'n', deviceId: 'd' }, cb)
     submitOnce(page, busy, '注册中...', 'api/login/reg', { mobile: '1', code: '1', password: 'x', member_name: 'n', deviceId: 'd' }, cb)
-    expect(server.pending).toHaveLength(1)
-    expect([busy.value, ui.shown]).toEqual([true, 1])
-    server.pending[0]!(undefined)
-    expect([busy.value, ui.shown]).toEqual([false, 0])
+    await timers.advance(0)
+    expect(server.count('api/login/reg')).toBe(1)
+    expect([busy.value, page.indicator.value]).toEqual([true, '注册中...'])
+    lost.open(NO_REPLY)
+    await timers.advance(0)
+    expect([busy.value, page.indicator.value]).toEqual([false, null])
     expect(cb).not.toHaveBeenCalled()
   })
 
-  it('ends its indicator when the reply comes after the screen closed, without calling back', () => {
+  it('ends its indicator when the screen closes before the reply, and never calls back', async () => {
+    const late = gate()
+    server = fakeServer({ 'api/member/addFeedback': late.reply })
     const page = screen()
     const busy = ref(false)
     const cb = vi.fn()
     submitOnce(page, busy, '保存中...', 'api/member/addFeedback', { member_id: '2', content: 'x' }, cb)
+    await timers.advance(0)
+    expect(page.indicator.value).toBe('保存中...')
     closeWin('login_reg')
-    server.pending[0]!({ status: 1, msg: 'ok' })
-    expect(ui.shown).toBe(0)
+    expect(page.indicator.value).toBeNull()
+    late.open({ status: 1, msg: 'ok' })
+    await timers.advance(0)
     expect(cb).not.toHaveBeenCalled()
   })
 })

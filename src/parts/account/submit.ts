@@ -3,18 +3,10 @@
 import type { Ref } from 'vue'
 import type { FieldsOf, FormPath } from '@protocol/api'
 import type { PageContext } from '@/container'
-import { _getData, type Reply } from '@/core/request'
-import { hideLoading, loading } from '@/core/ui'
+import type { Reply } from '@/core/request'
 
 export function submitOnce<P extends FormPath>(page: PageContext, busy: Ref<boolean>, text: string, path: P, fields: FieldsOf<P>, cb: (ret: Reply<P>) => void): void {
-  if (busy.value) return
-  busy.value = true
-  loading(text)
-  // the indicator ends with the request even when the page closed meanwhile (its callback is dropped)
-  _getData(path, fields, (ret) => {
-    hideLoading()
-    if (!page.alive) return
-    busy.value = false
+  page.submit(path, fields, { busy, indicator: text }, (ret) => {
     if (ret) cb(ret)
   })
 }

@@ -3,10 +3,9 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import type { PageContext } from '@/container'
 import { closeWin, act } from '@/container'
-import type { DataOf, FieldsOf, FormPath, Refusal } from '@protocol/api'
-import type { OkReply } from '@/core/request'
+import type { DataOf } from '@protocol/api'
 import { memberId } from '@/core/session'
-import { alertMsg, confirmDialog, hideLoading, loading } from '@/core/ui'
+import { alertMsg, confirmDialog } from '@/core/ui'
 import { emptyChoice, findCombination, selection, tapValue, type Choice, type NotVariantMap, type VariantGroup } from '@/core/variantChoice'
 import { MASK, type Prices } from './detailPrices'
 import { offerPriceMask } from '@/core/countdown'
@@ -38,21 +37,6 @@ export type VariantRecord = Omit<NonNullable<DataOf<'api/goods/getSpecList'>>, '
 /** "-mini": the reduced rendition of a server picture. */
 export const mini = (url: string | undefined) => (url ? `${url}-mini` : '')
 
-/**
- * Sends a loading request again while `status` is not 1. `status` 2 means the goods no longer exists:
- * the member is told and the window closes.
- */
-function loadGoodsRequest<P extends FormPath>(page: PageContext, path: P, fields: FieldsOf<P>, cb: (ret: OkReply<P>) => void, onGone?: (msg: string) => void) {
-  const send = () =>
-    page.getData(path, fields, (ret) => {
-      if (!ret) return
-      if (isOk(ret)) cb(ret)
-      else if (Number(ret.status) === 2) onGone?.(String((ret as Refusal).msg ?? ''))
-      else send()
-    })
-  send()
-}
-
 /** Requests both records; they may arrive in either order. */
 export function useGoodsRecords(page: PageContext) {
   const goods = ref<GoodsRecord | null>(null)
@@ -60,40 +44,66 @@ export function useGoodsRecords(page: PageContext) {
   const goodsId = String(page.params.goods_id ?? '')
   const fields = { member_id: memberId(), goods_id: goodsId }
 
-  function start(onGoods: (g: GoodsRecord) => void, onVariant: (s: VariantRecord) => void) {
-    loading()
-    loadGoodsRequest(
-      page,
+  /** a record did not come (no reply, or refusals until the request gave up): "重新加载" shows */
+  const failed = ref(false)
+  let handlers: [(g: GoodsRecord) => void, (s: VariantRecord) => void] | null = null
+
+  function loadGoods(onGoods: (g: GoodsRecord) => void) {
+    page.load(
       'api/goods/goodsdetail',
       fields,
       (ret) => {
-        hideLoading()
         const d = ret.data
         const g = { ...d, images: Array.isArray(d.images) ? d.images : [], goods_spec: Array.isArray(d.goods_spec) ? d.goods_spec : [] } as GoodsRecord
         for (const k of NUMBERS) g[k] = Number(d[k])
         goods.value = g
         onGoods(g)
       },
-      (msg) => {
-        hideLoading()
-        alertMsg(msg || '商品不存在或已下架')
-        page.setTimeout(() => closeWin(page.winName), 1500)
+      {
+        indicator: true,
+        quiet: true,
+        // status 2: the goods no longer exists; the member is told once and the window closes
+        onFail(outcome, ret) {
+          if (outcome !== 'gone') return void (failed.value = true)
+          alertMsg(ret?.msg || '商品不存在或已下架')
+          page.setTimeout(() => closeWin(page.winName), 1500)
+        },
       },
     )
-    loadGoodsRequest(page, 'api/goods/getSpecList', fields, (ret) => {
-      const d = ret.data as VariantRecord | undefined
-      if (!d || !Array.isArray(d.spec_attr)) return
-      variant.value = { ...d, goods_not_spec: d.goods_not_spec ?? {}, goods_arr: d.goods_arr ?? {} }
-      onVariant(variant.value)
-    })
+  }
+
+  function loadVariant(onVariant: (s: VariantRecord) => void) {
+    page.load(
+      'api/goods/getSpecList',
+      fields,
+      (ret) => {
+        const d = ret.data as VariantRecord | undefined
+        if (!d || !Array.isArray(d.spec_attr)) return
+        variant.value = { ...d, goods_not_spec: d.goods_not_spec ?? {}, goods_arr: d.goods_arr ?? {} }
+        onVariant(variant.value)
+      },
+      { quiet: true, onFail: (outcome) => void (outcome !== 'gone' && (failed.value = true)) },
+    )
+  }
+
+  function start(onGoods: (g: GoodsRecord) => void, onVariant: (s: VariantRecord) => void) {
+    handlers = [onGoods, onVariant]
+    loadGoods(onGoods)
+    loadVariant(onVariant)
+  }
+
+  /** "重新加载": asks again for what has not come */
+  function retry() {
+    if (!handlers) return
+    failed.value = false
+    if (!goods.value) loadGoods(handlers[0])
+    if (!variant.value) loadVariant(handlers[1])
   }
 
   const favouriteBusy = ref(false)
   function toggleFavourite() {
-    if (favouriteBusy.value || !goods.value) return
-    favouriteBusy.value = true
-    page.getData('api/goods/addCollection', { member_id: memberId(), goods_id: goodsId, datalist: 1 }, (ret) => {
-      favouriteBusy.value = false
+    if (!goods.value) return
+    page.submit('api/goods/addCollection', { member_id: memberId(), goods_id: goodsId, datalist: 1 }, { busy: favouriteBusy }, (ret) => {
       if (!ret) return
       alertMsg(ret.msg)
       if (isOk(ret) && goods.value) {
@@ -103,7 +113,7 @@ export function useGoodsRecords(page: PageContext) {
     })
   }
 
-  return { goods, variant, goodsId, start, toggleFavourite }
+  return { goods, variant, goodsId, start, retry, failed, toggleFavourite }
 }
 
 /**

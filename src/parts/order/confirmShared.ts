@@ -1,29 +1,20 @@
 // Pieces the order screens share: a loading request that gives up on a lasting refusal, and the
 // offline-remittance switch.
 import type { PageContext } from '@/container'
-import type { FieldsOf, FormPath, Refusal } from '@protocol/api'
+import type { FieldsOf, FormPath } from '@protocol/api'
 import type { OkReply } from '@/core/request'
 import { alertMsg, confirmDialog } from '@/core/ui'
 import { memberId } from '@/core/session'
-import { isOk } from '@/core/request'
 
-/** Re-sends of a refused loading request before its message is shown instead. */
-export const RETRIES = 5
+/** Sends of a refused loading request before its message is shown instead. */
+export const RETRIES = 4
 
 /**
- * Like `page.load` (sent again at once while `status` is not 1), but a refusal that lasts — goods
- * taken off the shelf, a cart row gone — ends with the server's message instead of asking forever.
+ * `page.load` for a refusal that may last (goods taken off the shelf, a cart row gone): after a few
+ * sends it ends with the server's message instead of asking for ever.
  */
 export function loadOrSay<P extends FormPath>(page: PageContext, path: P, fields: FieldsOf<P>, cb: (ret: OkReply<P>) => void, tries = RETRIES): void {
-  let left = tries
-  const send = () =>
-    page.getData(path, fields, (ret) => {
-      if (!ret) return
-      if (isOk(ret)) return cb(ret)
-      if (left-- > 0) return send()
-      alertMsg((ret as Refusal).msg)
-    })
-  send()
+  page.load(path, fields, cb, { tries, quiet: true, onFail: (_outcome, ret) => alertMsg(ret?.msg) })
 }
 
 /** "线下汇款": warn that it cannot be changed, switch the order's pay type, then `done`. */

@@ -1,34 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeWin, openWin, wins, resetContainer } from '@/container/state'
+import { fakeServer, flushPromises, NO_REPLY, type FakeReply } from '@/testing/page'
 import { mobileProblem, useSmsCode } from './smsCode'
 
 const ui = vi.hoisted(() => ({ toasts: [] as string[] }))
 vi.mock('@/core/ui', () => ({ alertMsg: (t: string) => ui.toasts.push(t) }))
 
-const server = vi.hoisted(() => ({ reply: undefined as unknown, sent: [] as Record<string, unknown>[] }))
-vi.mock('@/core/request', async (orig) => ({
-  ...(await orig<typeof import('@/core/request')>()),
-  _getData: (path: string, fields: Record<string, unknown>, cb: (ret: unknown) => void) => {
-    server.sent.push({ path, ...fields })
-    queueMicrotask(() => cb(server.reply))
-  },
-}))
+const server = { reply: undefined as FakeReply | undefined, sent: [] as Record<string, unknown>[] }
 
 function screen() {
   openWin('root', 'index')
   openWin('login_reg', 'html/login/reg')
   return wins[wins.length - 1]!.ctx
 }
-const flush = () => new Promise<void>((r) => queueMicrotask(r))
+const flush = () => flushPromises()
 
 beforeEach(() => {
   ui.toasts = []
   server.sent = []
   server.reply = { status: 1, msg: '验证码已发送', mobile: '13700000001' }
+  fakeServer({
+    'api/login/sendCode': (fields) => {
+      server.sent.push({ path: 'api/login/sendCode', ...Object.fromEntries(fields) })
+      return server.reply ?? NO_REPLY
+    },
+  })
 })
 afterEach(() => {
   resetContainer()
   vi.useRealTimers()
+  vi.unstubAllGlobals()
 })
 
 describe('the code request', () => {

@@ -1,14 +1,11 @@
 // A picture box that takes a picture from the camera or the album and uploads it: the local picture
-// shows with a loading mark while it uploads, then the uploaded address replaces it. A refused or
-// lost upload is sent again with the same picture a few times before the member is told.
+// shows with a loading mark while it uploads, then the uploaded address replaces it. A lost upload is
+// sent again a few times (the page's upload policy); a refusal or the last failure is told once.
 import { reactive } from 'vue'
 import type { PageContext } from '@/container'
-import { _getPicture, uploadImg } from '@/core/device'
-import { isOk } from '@/core/request'
-import { alertMsg } from '@/core/ui'
+import { _getPicture } from '@/core/device'
+import { isOk, type RequestHandle } from '@/core/request'
 import type { PictureSource } from '@/platform'
-
-export const UPLOAD_TRIES = 5
 
 export const PICTURE_ACTIONS = [{ name: '拍照' }, { name: '从手机相册选择' }]
 
@@ -24,19 +21,17 @@ export function usePictureBox(page: PageContext, initial = '') {
   const box = reactive<PictureBox>({ shown: initial, url: initial, uploading: false })
   let generation = 0
 
-  function upload(local: string, gen: number, left: number): void {
-    uploadImg(local, (ret) => {
-      if (!page.alive || gen !== generation) return
-      if (isOk(ret) && 'data' in ret && ret.data) {
+  let under: RequestHandle | null = null
+
+  function upload(local: string, gen: number): void {
+    under = page.upload(local, (ret) => {
+      if (gen !== generation) return
+      under = null
+      box.uploading = false
+      if (isOk(ret) && 'data' in ret && typeof ret.data === 'string' && ret.data) {
         box.shown = ret.data
         box.url = ret.data
-        box.uploading = false
-        return
-      }
-      if (left > 0) return upload(local, gen, left - 1)
-      box.uploading = false
-      box.shown = box.url
-      alertMsg(ret?.msg || '上传失败，请重新选择')
+      } else box.shown = box.url
     })
   }
 
@@ -47,7 +42,8 @@ export function usePictureBox(page: PageContext, initial = '') {
       box.shown = ret.data
       box.url = ''
       box.uploading = true
-      upload(ret.data, gen, UPLOAD_TRIES)
+      under?.cancel()
+      upload(ret.data, gen)
     })
   }
 
@@ -57,6 +53,8 @@ export function usePictureBox(page: PageContext, initial = '') {
   }
 
   function remove(): void {
+    under?.cancel()
+    under = null
     generation++
     box.shown = ''
     box.url = ''

@@ -61,6 +61,8 @@ export const webUploader: Uploader = {
     const body = new FormData()
     body.append(field, blob, name)
     const r = await fetch(url, { method: 'POST', body })
+    // a reply that is not 2xx is no reply, as for every other request
+    if (!r.ok) throw new Error(`HTTP ${r.status}`)
     return r.text()
   },
 }
