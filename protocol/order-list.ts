@@ -3,7 +3,7 @@
 // `member_id`; an order that is not the member's answers as if it did not exist.
 import { z } from 'zod'
 import { listReply } from './catalogue.ts'
-import { table, type Entries } from './types.ts'
+import { oneTimeKey, table, type Entries } from './types.ts'
 
 // `status` 1 is the only reply with the record; a refusal is any other status with `msg`
 const status = z.literal(1)
@@ -39,7 +39,7 @@ export const orderList = table([
   {
     path: 'api/order/returngoods',
     kind: 'form',
-    fields: z.object({ ...member, order_goods_id: z.string(), returnexplain: z.string(), images: z.string(), num: z.string() }),
+    fields: z.object({ ...member, ...oneTimeKey, order_goods_id: z.string(), returnexplain: z.string(), images: z.string(), num: z.string() }),
     reply: action,
   },
   {
@@ -62,6 +62,7 @@ export const orderList = table([
     kind: 'form',
     fields: z.object({
       ...member,
+      ...oneTimeKey,
       goods_id: z.string(),
       spec_sku_id: z.string(),
       total_num: z.string(),

@@ -3,7 +3,7 @@
 // order, a coupon or an address that is not the member's answers as if it did not exist.
 import { z } from 'zod'
 import { listReply } from './catalogue.ts'
-import { numeric, table, type Entries } from './types.ts'
+import { numeric, oneTimeKey, table, type Entries } from './types.ts'
 
 // `status` 1 is the only reply with the record; a refusal is any other status with `msg`
 const status = z.literal(1)
@@ -122,6 +122,7 @@ export const order = table([
     kind: 'form',
     fields: z.object({
       ...source,
+      ...oneTimeKey,
       ...z.object(invoice).partial().shape,
       address_id: z.string(),
       coupon_id: z.string(),
@@ -154,7 +155,7 @@ export const order = table([
   {
     path: 'api/order/uploadVoucher',
     kind: 'form',
-    fields: z.object({ ...member, order_id: z.string(), image: z.string() }),
+    fields: z.object({ ...member, ...oneTimeKey, order_id: z.string(), image: z.string() }),
     reply: action,
   },
   {

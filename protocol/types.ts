@@ -44,3 +44,9 @@ export type Entries<T extends readonly Endpoint[]> = { [E in T[number] as E['pat
 export function numeric<T extends z.ZodNumber>(n: T) {
   return z.union([n, z.string().regex(/^-?\d+(\.\d+)?$/).transform(Number).pipe(n)])
 }
+
+/**
+ * The one-time key a creating request may carry: a repeat of it is answered with the first reply
+ * and makes nothing new (a retry after a lost reply).
+ */
+export const oneTimeKey = { request_key: z.string().regex(/^[A-Za-z0-9-]{8,64}$/).optional() }

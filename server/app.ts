@@ -10,6 +10,7 @@ import { applySchema, applySeed, isEmpty, openDb, type DB } from './db/index.ts'
 import type { z } from 'zod'
 import { loadProtocol, type Endpoint } from '../protocol/index.ts'
 import { Fail, Fields, type Ctx, type Handler, type Router, type Settings } from './lib.ts'
+import { once } from './requestKeys.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const ROOT = resolve(here, '..')
@@ -115,7 +116,8 @@ export async function buildApp(opts: AppOptions = {}): Promise<SandboxApp> {
           settings: () => readSettings(db),
           origin: originOf(req),
         }
-        return await handler(ctx)
+        // a repeated one-time key gets the first reply (server/requestKeys.ts)
+        return once(db, path, ctx.fields, () => handler(ctx))
       }
       app.post(url, run)
       app.get(url, run)
