@@ -52,3 +52,47 @@ export async function signIn(page: Page, account: string, password = '123456'): 
   await win.getByRole('button', { name: '登录', exact: true }).click()
   await win.waitFor({ state: 'detached', timeout: 15_000 })
 }
+
+/** A window by name, a frame by name, a page by its path, a tab of the tab bar by its caption. */
+export const win = (page: Page, name: string) => page.locator(`section.qw-win[data-win="${name}"]`)
+export const frame = (page: Page, name: string) => page.locator(`[data-frame="${name}"]`)
+export const screen = (page: Page, path: string) => page.locator(`.qw-page[data-page="${path}"]`)
+export const tab = (page: Page, label: string) => page.locator('.qw-tabbar__item', { hasText: label })
+
+/**
+ * What the member sees of toasts for `ms` after the call: every 50 ms the text of the visible toast
+ * (null when none shows). `since(text)` is how long `text` stayed on screen in one stretch, at most.
+ */
+export async function sampleToasts(page: Page, ms: number): Promise<{ seen: (string | null)[]; longest(text: string): number; appearances(text: string): number }> {
+  const seen = await page.evaluate(
+    (ms) =>
+      new Promise<(string | null)[]>((resolve) => {
+        const out: (string | null)[] = []
+        const t0 = performance.now()
+        const tick = setInterval(() => {
+          const toast = [...document.querySelectorAll<HTMLElement>('.van-toast')].find((el) => el.style.display !== 'none')
+          out.push(toast ? (toast.textContent ?? '').trim() : null)
+          if (performance.now() - t0 >= ms) {
+            clearInterval(tick)
+            resolve(out)
+          }
+        }, 50)
+      }),
+    ms,
+  )
+  return {
+    seen,
+    longest(text) {
+      let best = 0
+      let run = 0
+      for (const s of seen) {
+        run = s === text ? run + 1 : 0
+        best = Math.max(best, run)
+      }
+      return best * 50
+    },
+    appearances(text) {
+      return seen.filter((s, i) => s === text && seen[i - 1] !== text).length
+    },
+  }
+}

@@ -118,6 +118,10 @@ export interface Journeys {
   readonly browser: Browser
   /** A new phone on the app; with `mobile`, past the guide and signed in as that member. */
   phone(mobile?: string): Promise<Page>
+  /** Requests for `path` the sandbox answered since the last reset. */
+  count(path: string): Promise<number>
+  /** The seeded name of goods `id`. */
+  goodsName(id: number): string
 }
 
 /**
@@ -148,6 +152,12 @@ export function useJourneys(): Journeys {
     },
     get browser() {
       return browser!
+    },
+    async count(path) {
+      return (await sandbox!.request<{ count: number }>(`__sandbox/requests?path=${encodeURIComponent(path)}`)).count
+    },
+    goodsName(id) {
+      return (sandbox!.sb.db.prepare('SELECT goods_name FROM goods WHERE id = ?').get(id) as { goods_name: string }).goods_name
     },
     async phone(mobile) {
       const { context, page } = await newPhone(browser!, sandbox!.url + '/')
