@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { closeToWin, closeWin, execScript, openFrame, openFrameGroup, openWin, order, setFrameGroupIndex, wins, dispatchToTop, broadcast } from './state'
 import { resetContainer } from './state'
 import { resolvePage, splitPath } from './registry'
 
 const win = (name: string) => wins.find((w) => w.name === name)!
-const flush = () => new Promise((r) => setTimeout(r, 0))
+const flush = flushPromises
 
 afterEach(() => resetContainer())
 

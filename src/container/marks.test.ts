@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PageContext } from '@/container'
 import { resetContainer, wins, openWin } from '@/container/state'
+import { fakeServer, useFakeTimers } from '@/testing/page'
 import { sanitize, topLevelElements } from '@/core/sanitize'
 import { routeMarks, setImageOpener } from './marks'
 
@@ -23,6 +24,7 @@ const topName = () => wins[wins.length - 1].name
 beforeEach(() => (document.body.innerHTML = ''))
 afterEach(() => {
   resetContainer()
+  vi.useRealTimers()
   vi.unstubAllGlobals()
 })
 
@@ -91,10 +93,11 @@ describe('page-wide marks', () => {
     [4, { title: 'x' }, 'root', undefined],
     [1, undefined, 'root', undefined],
   ])('banner of type %s with data %j opens %s', async (type, data, win, params) => {
-    vi.stubGlobal('fetch', async () => new Response(JSON.stringify({ status: data ? 1 : 0, ...(data ? { data } : {}) })))
+    const timers = useFakeTimers()
+    fakeServer({ 'api/goods/isExitGoods': { status: data ? 1 : 0, ...(data ? { data } : {}) } })
     const { root } = pageWith(`<div class="bannerdetail" data-goods_id="7" data-type="${type}"><img src="http://p/b.png"></div>`)
     tap(root.querySelector('img'))
-    await new Promise((r) => setTimeout(r, 10))
+    await timers.advance(0)
     expect(topName()).toBe(win)
     if (params) expect(wins[wins.length - 1].ctx.params).toEqual(params)
   })
@@ -113,10 +116,11 @@ describe('page-wide marks', () => {
   })
 
   it('banner routing opens the goods detail of the caller\'s set', async () => {
-    vi.stubGlobal('fetch', async () => new Response(JSON.stringify({ status: 1, data: { goods_type: 1 } })))
+    const timers = useFakeTimers()
+    fakeServer({ 'api/goods/isExitGoods': { status: 1, data: { goods_type: 1 } } })
     const { root } = pageWith('<div class="bannerdetail" data-goods_id="7" data-type="1"><img src="http://p/b.png"></div>', 'html1/index/gdetail')
     tap(root.querySelector('img'))
-    await new Promise((r) => setTimeout(r, 10))
+    await timers.advance(0)
     expect(wins[wins.length - 1].path).toBe('html1/goods/goodsdetail')
   })
 })

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { PageContext } from '@/container/context'
 import { createListLoader, LIST_TIMEOUT_MS, type ListLoader, type ListReply } from './listLoader'
 
@@ -37,9 +38,7 @@ function installServer() {
   )
 }
 
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve()
-}
+const flush = flushPromises
 
 function setup(beforeMount?: (loader: ListLoader) => void) {
   document.body.innerHTML = `<div class="qw-page"><div class="nocollection" style="display:none">亲，暂无收藏哦~</div>

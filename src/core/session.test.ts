@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { openWin, wins } from '@/container/state'
 import { resetContainer } from '@/container/state'
 import { setPlatform } from '@/platform'
@@ -14,7 +15,7 @@ vi.mock('./ui', () => ({
 }))
 
 const top = () => wins[wins.length - 1]
-const flush = () => new Promise((r) => setTimeout(r, 0))
+const flush = flushPromises
 
 function rootPage(path = 'html/goods/goodsdetail') {
   openWin('root', 'index')

@@ -86,6 +86,44 @@ export function fakeServer(table: Record<string, Entry> = {}, fallback: FakeRepl
   return server
 }
 
+/**
+ * Stubs `fetch` with the sandbox app in process (its real routes and data, answered by inject); every
+ * request is recorded like `fakeServer`'s. Replies come through real I/O: settle with `flushIO`.
+ */
+export function sandboxServer(app: { inject(o: object): Promise<{ statusCode: number; body: string }> }): FakeServer {
+  const sent: Sent[] = []
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string | URL, init?: RequestInit) => {
+      const u = new URL(String(url), 'http://x')
+      const method = init?.method ?? 'GET'
+      const body = method === 'POST' ? String(init?.body ?? '') : ''
+      sent.push({ path: u.pathname.slice(1), method, fields: method === 'POST' ? new URLSearchParams(body) : u.searchParams })
+      const r = await app.inject({
+        method,
+        url: u.pathname + (method === 'POST' ? '' : u.search),
+        payload: method === 'POST' ? body : undefined,
+        headers: method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {},
+      })
+      return new Response(r.body, { status: r.statusCode })
+    }),
+  )
+  return {
+    sent,
+    table: {},
+    count: (path) => sent.filter((s) => s.path === path).length,
+    last: (path) => sent.filter((s) => s.path === path).at(-1)?.fields,
+  }
+}
+
+/** Settles replies that come through real I/O (the sandbox in process), also under fake timers. */
+export async function flushIO(rounds = 30): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await flushPromises()
+    await new Promise((r) => setImmediate(r))
+  }
+}
+
 /** Picture uploads ("Api/upload/uploadImg") reach the fake server like every other request. */
 export function uploadsThroughServer(): void {
   setPlatform(

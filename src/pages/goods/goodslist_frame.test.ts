@@ -1,47 +1,30 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { PAGE_KEY, PageContext, type PageSet } from '@/container/context'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { PageSet } from '@/container/context'
+import { fakeServer, mountPage, useFakeTimers } from '@/testing/page'
 import GoodsList from './goodslist_frame.vue'
 
 const session = vi.hoisted(() => ({ id: '2' }))
 vi.mock('@/core/session', () => ({ memberId: () => session.id }))
 
+let timers: ReturnType<typeof useFakeTimers>
+beforeEach(() => {
+  timers = useFakeTimers()
+})
+const flush = () => timers.advance(0)
+
 /** The sandbox as this screen sees it: list requests are recorded, the rest answered from a table. */
-function fakeServer(level: number) {
-  const lists: URLSearchParams[] = []
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init?: RequestInit) => {
-      const u = new URL(url, 'http://x')
-      const path = u.pathname.slice(1)
-      if (path === 'api/goods/goodslist') {
-        lists.push(u.searchParams)
-        return { ok: true, json: async () => ({ state: false, msg: `<div class="goods-card goodsdetail" data-goods_id="${lists.length}"></div>` }) }
-      }
-      const replies: Record<string, unknown> = {
-        'api/member/getMemberInfo': { status: 1, data: { member_level: level } },
-        'api/goods/getIndexTypeList': { status: 1, html: '<span class="typeitem" data-id="12">茶</span><span class="typeitem" data-id="3">酒</span><span class="typeitem" data-id="15">果</span>' },
-      }
-      void init
-      return { ok: true, text: async () => JSON.stringify(replies[path] ?? { status: 0 }) }
-    }),
-  )
-  return lists
-}
-
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0))
-}
-
 async function open(params: Record<string, unknown>, level = 1, pageSet: PageSet = 'full') {
-  const lists = fakeServer(level)
-  const ctx = new PageContext('goods_goodslist', 'goods_goodslist_frame', 'html/goods/goodslist_frame', pageSet, params, { reload() {}, openFrame() {} })
-  const host = document.createElement('div')
-  host.className = 'qw-page'
-  document.body.appendChild(host)
-  ctx.el = host
-  const w = mount(GoodsList, { attachTo: host, global: { provide: { [PAGE_KEY as symbol]: ctx } } })
+  const lists: URLSearchParams[] = []
+  fakeServer({
+    'api/goods/goodslist': (fields) => {
+      lists.push(fields)
+      return { state: false, msg: `<div class="goods-card goodsdetail" data-goods_id="${lists.length}"></div>` }
+    },
+    'api/member/getMemberInfo': { status: 1, data: { member_level: level } },
+    'api/goods/getIndexTypeList': { status: 1, html: '<span class="typeitem" data-id="12">茶</span><span class="typeitem" data-id="3">酒</span><span class="typeitem" data-id="15">果</span>' },
+  })
+  const { w, ctx, host } = await mountPage(GoodsList, { win: 'goods_goodslist', frame: 'goods_goodslist_frame', path: 'html/goods/goodslist_frame', pageSet, params })
   await flush()
   const tap = async (text: string) => {
     await w.findAll('button').find((b) => b.text() === text)!.trigger('click')
@@ -55,6 +38,7 @@ async function open(params: Record<string, unknown>, level = 1, pageSet: PageSet
 }
 
 afterEach(() => {
+  vi.useRealTimers()
   vi.unstubAllGlobals()
   document.body.innerHTML = ''
 })

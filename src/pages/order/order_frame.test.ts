@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 // The order list against the sandbox in process: its real markup, its real state rules.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { PAGE_KEY, PageContext, type PageSet } from '@/container/context'
+import type { PageSet } from '@/container/context'
+import { flushIO, mountPage, sandboxServer, useFakeTimers, type FakeServer } from '@/testing/page'
 import { buildApp, type SandboxApp } from '../../../server/app.ts'
 import { resetDb } from '../../../server/db/index.ts'
 import OrderFrame from './order_frame.vue'
@@ -19,7 +19,8 @@ vi.mock('@/core/pay', () => ({
 }))
 
 let sb: SandboxApp
-const requests: { path: string; fields: URLSearchParams }[] = []
+let server: FakeServer
+let timers: ReturnType<typeof useFakeTimers>
 
 beforeAll(async () => {
   sb = await buildApp({ dbPath: ':memory:', clientDir: null })
@@ -28,45 +29,23 @@ afterAll(() => sb.app.close())
 
 beforeEach(async () => {
   await resetDb(sb.db)
-  requests.length = 0
   ui.toasts.length = 0
   ui.confirms.length = 0
   ui.pays.length = 0
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init?: RequestInit) => {
-      const u = new URL(url, 'http://x')
-      const fields = init?.body ? new URLSearchParams(String(init.body)) : u.searchParams
-      requests.push({ path: u.pathname.slice(1), fields })
-      const r = await sb.app.inject({
-        method: init?.method === 'POST' ? 'POST' : 'GET',
-        url: u.pathname + (init?.method === 'POST' ? '' : u.search),
-        payload: init?.method === 'POST' ? String(init.body) : undefined,
-        headers: init?.method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {},
-      })
-      return { ok: r.statusCode < 400, status: r.statusCode, text: async () => r.body, json: async () => r.json() }
-    }),
-  )
+  server = sandboxServer(sb.app)
+  timers = useFakeTimers()
 })
 afterEach(() => {
+  vi.useRealTimers()
   vi.unstubAllGlobals()
   document.body.innerHTML = ''
 })
 
-const flush = async () => {
-  for (let i = 0; i < 30; i++) await new Promise((r) => setTimeout(r, 0))
-}
-const lists = () => requests.filter((r) => r.path === 'api/order/orderlist')
-const lastList = () => lists()[lists().length - 1].fields
+const flush = () => flushIO()
+const lastList = () => server.last('api/order/orderlist')!
 
 async function open(orderStatus: number, pageSet: PageSet = 'full') {
-  const ctx = new PageContext('order_order', 'order_order_frame', 'html/order/order_frame', pageSet, { order_status: orderStatus }, { reload() {}, openFrame() {} })
-  const host = document.createElement('div')
-  host.className = 'qw-page'
-  document.body.appendChild(host)
-  ctx.el = host
-  const w = mount(OrderFrame, { attachTo: host, global: { provide: { [PAGE_KEY as symbol]: ctx } } })
-  ctx.markReady()
+  const { w, ctx, host } = await mountPage(OrderFrame, { win: 'order_order', frame: 'order_order_frame', path: 'html/order/order_frame', pageSet, params: { order_status: orderStatus } })
   await flush()
   const tapMark = async (mark: string, el?: HTMLElement) => {
     const target = el ?? host.querySelector<HTMLElement>('.' + mark)!
@@ -114,7 +93,7 @@ describe('order list frame', () => {
     expect(lastList().get('order_supplier_id')).toBe(part)
     await s.tapMark('sureorder')
     expect(ui.toasts).toEqual(['确认收货成功'])
-    await new Promise((r) => setTimeout(r, 1600))
+    await timers.advance(1600)
     await flush()
     expect(s.highlighted()).toEqual(['已完成'])
     expect(lastList().get('status')).toBe('5')
@@ -152,7 +131,7 @@ describe('order list frame', () => {
 
   it('the reduced set never offers "线下汇款" and hands the logistics screen two values', async () => {
     const s = await open(1, 'reduced')
-    expect(requests.some((r) => r.path === 'api/index/checkIsOn')).toBe(true)
+    expect(server.count('api/index/checkIsOn')).toBeGreaterThan(0)
     s.ctx.marks.get('payorder')!(document.createElement('span'), { order_id: '1', payment_amount: '99999.00', xx_price: '1.00' }, new Event('click'))
     await flush()
     expect(Array.from(document.querySelectorAll('.ps-option')).map((o) => o.textContent?.trim())).toEqual(['微信支付', '支付宝支付'])

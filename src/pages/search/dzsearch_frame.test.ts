@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { PAGE_KEY, PageContext } from '@/container/context'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakeServer, mountPage, useFakeTimers } from '@/testing/page'
 import DzSearch from './dzsearch_frame.vue'
 
 const prefs = vi.hoisted(() => new Map<string, string>())
@@ -11,33 +10,28 @@ vi.mock('@/core/store', () => ({
   rmPrefs: (k: string) => prefs.delete(k),
 }))
 vi.mock('@/core/session', () => ({ memberId: () => '2' }))
-vi.mock('@/core/ui', () => ({ alertMsg: vi.fn(), loading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/core/ui', () => ({ alertMsg: vi.fn() }))
 
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0))
-}
+let timers: ReturnType<typeof useFakeTimers>
+beforeEach(() => {
+  timers = useFakeTimers()
+})
+const flush = () => timers.advance(0)
 
 /** Results per words: page n answers the n-th entry, then empty. */
-function fakeServer(pages: Record<string, string[]>) {
+function fakeServerOf(pages: Record<string, string[]>) {
   const sent: URLSearchParams[] = []
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (_url: string, init: RequestInit) => {
-      const f = new URLSearchParams(String(init.body))
+  fakeServer({
+    'api/search/getDzSearchGoodsList': (f) => {
       sent.push(f)
-      const msg = pages[f.get('keywords')!]?.[Number(f.get('page')) - 1] ?? ''
-      return { ok: true, text: async () => JSON.stringify({ status: 1, msg }) }
-    }),
-  )
+      return { status: 1, msg: pages[f.get('keywords')!]?.[Number(f.get('page')) - 1] ?? '' }
+    },
+  })
   return sent
 }
 
 async function open() {
-  const ctx = new PageContext('search_dzsearch', 'search_dzsearch_frame', 'html/search/dzsearch_frame', 'full', {}, { reload() {}, openFrame() {} })
-  const host = document.createElement('div')
-  document.body.appendChild(host)
-  ctx.el = host
-  const w = mount(DzSearch, { attachTo: host, global: { provide: { [PAGE_KEY as symbol]: ctx } } })
+  const { w, ctx } = await mountPage(DzSearch, { win: 'search_dzsearch', frame: 'search_dzsearch_frame', path: 'html/search/dzsearch_frame' })
   const search = async (words: string) => {
     await w.find('input').setValue(words)
     await w.find('.sh-go').trigger('click')
@@ -47,6 +41,7 @@ async function open() {
 }
 
 afterEach(() => {
+  vi.useRealTimers()
   vi.unstubAllGlobals()
   document.body.innerHTML = ''
   prefs.clear()
@@ -54,7 +49,7 @@ afterEach(() => {
 
 describe('customized search', () => {
   it('shows results in place of the history; an empty first page shows the note; the clear mark brings the history back', async () => {
-    const sent = fakeServer({ 杯: ['<div class="goods-card goodsdetail1" data-goods_id="201">杯一</div>'] })
+    const sent = fakeServerOf({ 杯: ['<div class="goods-card goodsdetail1" data-goods_id="201">杯一</div>'] })
     prefs.set('searchCon', '手机,')
     const s = await open()
     await s.search('杯')
@@ -77,7 +72,7 @@ describe('customized search', () => {
   })
 
   it('a history word searches again without moving; an empty field searches nothing, blanks do', async () => {
-    const sent = fakeServer({})
+    const sent = fakeServerOf({})
     prefs.set('searchCon1', 'a,b,')
     const s = await open()
     await s.w.findAll('.sh-word')[1].trigger('click')
@@ -92,7 +87,7 @@ describe('customized search', () => {
   })
 
   it('asks page after page while scrolling, one out at a time, and stops after the empty page', async () => {
-    const sent = fakeServer({ 杯: ['<div class="goods-card">杯一</div>', '<div class="goods-card">杯二</div>'] })
+    const sent = fakeServerOf({ 杯: ['<div class="goods-card">杯一</div>', '<div class="goods-card">杯二</div>'] })
     const s = await open()
     await s.search('杯')
     const scroll = async () => {
