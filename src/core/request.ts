@@ -24,7 +24,7 @@ export const UPLOAD_TIMEOUT_MS = 30_000
 export const BACKOFF_FIRST_MS = 500
 export const BACKOFF_MAX_MS = 8_000
 /** Sends of a loading request before it gives up and the page offers to try again. */
-export const LOAD_TRIES = 8
+export const LOAD_TRIES = 5
 /** Sends of one picture upload before the member is told it failed. */
 export const UPLOAD_TRIES = 3
 /** Field that carries the one-time key of a creating request. */
