@@ -3,7 +3,7 @@
 // invitation poster. Team and detail requests name the shown member (`member_id`) and the
 // signed-in one (`login_member_id`).
 import { z } from 'zod'
-import { numeric, table, type Entries } from './types.ts'
+import { numeric, oneTimeKey, table, type Entries } from './types.ts'
 import { listReply } from './catalogue.ts'
 
 const status = z.number().int()
@@ -56,7 +56,7 @@ export const membership = table([
     path: 'api/member/addMemberOrder',
     kind: 'form',
     // uplevel_type: 1 upgrade, 2 renewal, absent for a purchase
-    fields: z.object({ member_id: z.string(), member_level: z.enum(['2', '3', '4']), uplevel_type: z.enum(['1', '2']).optional() }),
+    fields: z.object({ member_id: z.string(), member_level: z.enum(['2', '3', '4']), uplevel_type: z.enum(['1', '2']).optional(), ...oneTimeKey }),
     reply: z.union([z.object({ status: z.literal(1), msg: text, data: z.object({ id: z.union([text.min(1), z.number()]) }) }), action]),
     sample: { member_id: { member: 'demo1' }, member_level: '2' },
   },

@@ -1,6 +1,7 @@
 // Paying a tier: "购买成功" only once the server's member record shows the tier; one order at a time.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PageContext } from '@/container/context'
+import { fakeServer, NO_REPLY, type FakeReply } from '@/testing/page'
 import { RECORD_CHECKS, useTierPurchase } from './purchase'
 
 const ui = vi.hoisted(() => ({ toasts: [] as string[], scripts: [] as unknown[][], closed: [] as string[], pay: null as null | ((ret: unknown, err?: unknown) => void) }))
@@ -20,15 +21,19 @@ type Answer = Record<string, unknown> | undefined
 let answers: Record<string, Answer[]>
 const sent: { path: string; fields: Record<string, unknown> }[] = []
 
+/** The screen against a fake server answering each path from its queue (the last answer repeats). */
 function page() {
-  const ctx = new PageContext('membercenter_index', 'membercenter_index4_frame', 'html/membercenter/index4_frame', 'full', {}, { reload() {}, openFrame() {} })
-  ctx.getData = ((path: string, fields: Record<string, unknown>, cb: (ret: Answer) => void) => {
-    sent.push({ path, fields })
-    const queue = answers[path] ?? []
-    const next = queue.length > 1 ? queue.shift() : queue[0]
-    if (next !== null) Promise.resolve().then(() => cb(next))
-  }) as never
-  return ctx
+  const table: Record<string, (fields: URLSearchParams) => FakeReply> = {}
+  for (const path of ['api/member/addMemberOrder', 'api/member/getMemebrWxInfo'])
+    table[path] = (fields) => {
+      const { request_key, ...rest } = Object.fromEntries(fields)
+      sent.push({ path, fields: rest, ...(request_key ? { key: request_key } : {}) })
+      const queue = answers[path] ?? []
+      const next = queue.length > 1 ? queue.shift() : queue[0]
+      return next ?? NO_REPLY
+    }
+  fakeServer(table)
+  return new PageContext('membercenter_index', 'membercenter_index4_frame', 'html/membercenter/index4_frame', 'full', {}, { reload() {}, openFrame() {} })
 }
 
 beforeEach(() => {
@@ -39,7 +44,10 @@ beforeEach(() => {
   sent.length = 0
   answers = { 'api/member/addMemberOrder': [{ status: 1, msg: '下单成功', data: { id: '31' } }] }
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
 
 const member = (level: number, isEnd = 1) => ({ status: 1, data: { member_level: level, is_end: isEnd } })
 const settle = async (ms = 0) => {
@@ -53,7 +61,7 @@ describe('tier purchase', () => {
     buy.order({ member_level: 4, uplevel_type: 1 })
     buy.order({ member_level: 4, uplevel_type: 1 })
     await settle()
-    expect(sent.filter((s) => s.path === 'api/member/addMemberOrder')).toEqual([{ path: 'api/member/addMemberOrder', fields: { member_id: '2', member_level: 4, uplevel_type: 1 } }])
+    expect(sent.filter((s) => s.path === 'api/member/addMemberOrder')).toEqual([{ path: 'api/member/addMemberOrder', fields: { member_id: '2', member_level: '4', uplevel_type: '1' }, key: expect.stringMatching(/^[\w-]{16,}$/) }])
     expect(buy.state.sheet).toBe(true)
 
     buy.pay(1)

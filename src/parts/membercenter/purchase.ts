@@ -36,6 +36,14 @@ function afterPaid(reprice: boolean): void {
 
 export function useTierPurchase(page: PageContext, opts: { reprice?: boolean } = {}): TierPurchase {
   const state = reactive({ sheet: false, orderId: '0', level: 0, ordering: false, paying: false })
+  const ordering = {
+    get value() {
+      return state.ordering
+    },
+    set value(on: boolean) {
+      state.ordering = on
+    },
+  }
   // closing the sheet ends the wait for a payment that never answered
   watch(
     () => state.sheet,
@@ -45,10 +53,8 @@ export function useTierPurchase(page: PageContext, opts: { reprice?: boolean } =
   )
 
   function order(fields: { member_level: number; uplevel_type?: 1 | 2 }, then?: () => void): void {
-    if (state.ordering) return
-    state.ordering = true
-    page.getData('api/member/addMemberOrder', { member_id: memberId(), ...fields }, (ret) => {
-      state.ordering = false
+    // sent once, with a one-time key: after a lost reply the next tap cannot make a second order
+    page.submit('api/member/addMemberOrder', { member_id: memberId(), ...fields }, { busy: ordering, key: true }, (ret) => {
       if (!ret) return
       if (!isOk(ret)) return alertMsg(ret.msg)
       state.orderId = String(ret.data?.id ?? '0')
