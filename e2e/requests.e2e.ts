@@ -59,6 +59,38 @@ describe('a picture the server refuses', () => {
   })
 })
 
+describe('a record that does not come', () => {
+  it('goods detail: the indicator lets the back button and the tab bar answer, and ends with its request', async () => {
+    const page = await journeys.phone('13800000002')
+    await page.route('**/api/goods/goodsdetail', () => {}) // never answered
+    await page.getByText(journeys.goodsName(GOODS)).first().click()
+    const detail = win(page, 'goods_goodsdetail')
+    await detail.locator('.qw-busy').getByText('加载中...').waitFor()
+    // a tap on the back button closes the window at once, indicator or not
+    const t0 = Date.now()
+    await detail.getByRole('button', { name: '返回' }).click()
+    await detail.waitFor({ state: 'detached', timeout: 1000 })
+    await tab(page, '分类').click({ timeout: 1000 })
+    await screen(page, 'html/type/index').waitFor()
+    expect(Date.now() - t0).toBeLessThan(2000)
+    // the closed window's indicator went with it
+    expect(await page.locator('.qw-busy[data-busy="html/goods/goodsdetail"]').count()).toBe(0)
+  })
+
+  it('goods detail without a reply offers 重新加载, which loads it once the connection is back', async () => {
+    const page = await journeys.phone('13800000002')
+    await page.route('**/api/goods/goodsdetail', (route) => route.abort('internetdisconnected'))
+    await page.getByText(journeys.goodsName(GOODS)).first().click()
+    const detail = screen(page, 'html/goods/goodsdetail')
+    await detail.getByRole('button', { name: '重新加载' }).waitFor({ timeout: 15_000 })
+    expect(await page.locator('.qw-busy').count()).toBe(0)
+    await page.unroute('**/api/goods/goodsdetail')
+    await detail.getByRole('button', { name: '重新加载' }).click()
+    await detail.locator('.gd__name').waitFor()
+    expect(await detail.getByRole('button', { name: '重新加载' }).count()).toBe(0)
+  })
+})
+
 describe('messages and loading indicators', () => {
   it('the cart delete\'s message stays about 1.5 s while the cart reloads', async () => {
     const member = journeys.sandbox.memberId('13800000002')

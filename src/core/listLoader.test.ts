@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { PageContext } from '@/container/context'
-import { createListLoader, LIST_TIMEOUT_MS, type ListLoader, type ListReply } from './listLoader'
+import { createListLoader, LIST_TIMEOUT_MS, RETRY_TEXT, type ListLoader, type ListReply } from './listLoader'
 
 const exec = vi.hoisted(() => vi.fn())
 vi.mock('./events', async (orig) => ({ ...(await orig<typeof import('./events')>()), emitEvent: exec }))
@@ -130,17 +130,20 @@ describe('list loader', () => {
     expect(seen().loadrow).toBe('已显示所有商品！')
   })
 
-  it('asks for a failed or timed-out page again on the next scroll', async () => {
+  it('asks for a failed or timed-out page again on the next scroll, or at a tap on its retry row', async () => {
     const { loader, seen } = setup()
     const query = {}
     loader.LoadList('api/goods/goodslist', query)
     await pending[0].answer('fail')
-    expect(seen()).toEqual({ rows: 0, empty: null, loadrow: null })
+    // nothing is sent again by itself
+    expect(pending).toHaveLength(1)
+    expect(seen()).toEqual({ rows: 0, empty: null, loadrow: RETRY_TEXT })
     loader.checkload(query)
     expect(pending[1].url.searchParams.get('page')).toBe('1')
+    expect(seen().loadrow).toBe('spinner')
     await pending[1].answer('http-error')
-    expect(seen()).toEqual({ rows: 0, empty: null, loadrow: null })
-    loader.checkload(query)
+    expect(seen()).toEqual({ rows: 0, empty: null, loadrow: RETRY_TEXT })
+    document.querySelector<HTMLElement>('.qw-loadrow')!.click()
     expect(pending[2].url.searchParams.get('page')).toBe('1')
 
     vi.useFakeTimers()
@@ -151,7 +154,8 @@ describe('list loader', () => {
     expect(pending[3].signal.aborted).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(pending[3].signal.aborted).toBe(true)
-    expect(seen().loadrow).toBeNull()
+    expect(seen().loadrow).toBe(RETRY_TEXT)
+    expect(seen().rows).toBe(10)
     loader.checkload(query)
     expect(pending[4].url.searchParams.get('page')).toBe('2')
   })

@@ -104,6 +104,7 @@ function show(el: Element | null | undefined, on: boolean): void {
 }
 
 const SPINNER = '<span class="qw-loadrow__spin"></span>'
+export const RETRY_TEXT = '加载失败，点击重试'
 
 export function createListLoader(page: PageContext, list: () => HTMLElement | null | undefined, opts: ListLoaderOptions = {}): ListLoader {
   const state: LoaderState = { page: 1, ispost: true, temp: true, ajaxurl: '' }
@@ -113,6 +114,8 @@ export function createListLoader(page: PageContext, list: () => HTMLElement | nu
   // asks for its first page when the exchange ends (still one request out at a time).
   let generation = 0
   let restart: Query | null = null
+  /** the query of a page that got no reply: the loading row offers to ask again */
+  let failed: Query | null = null
 
   const listEl = () => list() ?? null
   const pageRoot = (): ParentNode => listEl()?.closest('.qw-page') ?? page.el ?? document
@@ -127,6 +130,9 @@ export function createListLoader(page: PageContext, list: () => HTMLElement | nu
     nothing.innerHTML = '<span class="qw-nothing__pic"></span><p class="qw-nothing__text"></p>'
     loading = document.createElement('div')
     loading.className = 'qw-loadrow'
+    loading.addEventListener('click', () => {
+      if (failed && page.alive) LoadList(null, failed)
+    })
     loading.style.display = 'none'
     loading.innerHTML = SPINNER
     // a page may already be on its way (asked for before the list was mounted)
@@ -176,6 +182,8 @@ export function createListLoader(page: PageContext, list: () => HTMLElement | nu
     if (ajaxurl) state.ajaxurl = /^https?:\/\//i.test(ajaxurl) ? ajaxurl : setting('url') + ajaxurl.replace(/^\/+/, '')
     query.page = state.page
     if (!state.ispost || !state.temp || (!state.ajaxurl && !opts.fetchPage)) return
+    if (failed && loading) loading.innerHTML = SPINNER
+    failed = null
     show(loading, true)
     state.temp = false
     const sent = generation
@@ -184,7 +192,7 @@ export function createListLoader(page: PageContext, list: () => HTMLElement | nu
       if (!page.alive) return
       if (sent === generation) {
         if (ret) onReply(ret)
-        else show(loading, false)
+        else offerRetry(query)
       }
       state.temp = true
       if (restart) {
@@ -193,6 +201,17 @@ export function createListLoader(page: PageContext, list: () => HTMLElement | nu
         LoadList(null, q)
       }
     })
+  }
+
+  /**
+   * No reply (or the time limit): nothing is sent again by itself, and `page` stays, so the next
+   * scroll to the bottom asks for the same page; the loading row offers the same at a tap.
+   */
+  function offerRetry(query: Query): void {
+    failed = query
+    if (!loading) return
+    loading.textContent = RETRY_TEXT
+    show(loading, true)
   }
 
   function checkload(query: Query): void {
@@ -208,6 +227,7 @@ export function createListLoader(page: PageContext, list: () => HTMLElement | nu
     if (el) el.innerHTML = ''
     show(nothing, false)
     if (loading) loading.innerHTML = SPINNER
+    failed = null
     if (state.temp) return LoadList(null, query)
     generation++
     restart = query
