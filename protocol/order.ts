@@ -188,7 +188,7 @@ export const order = table([
   {
     path: 'api/member/addAddress',
     kind: 'form',
-    fields: z.object(addressFields),
+    fields: z.object({ ...addressFields, ...oneTimeKey }),
     reply: z.object({ status: anyStatus, msg: text, id: id.optional() }),
   },
   {
