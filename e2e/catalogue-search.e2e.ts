@@ -1,13 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { useJourneys } from './support.ts'
-import { backKey, signIn, skipGuide } from './phone.ts'
+import { backKey, frame, signIn, skipGuide, tab, win } from './phone.ts'
 
 const journeys = useJourneys()
 
-const win = (page: Page, name: string) => page.locator(`section.qw-win[data-win="${name}"]`)
-const frame = (page: Page, name: string) => page.locator(`[data-frame="${name}"]`)
-const tab = (page: Page, label: string) => page.locator('.qw-tabbar__item', { hasText: label })
 
 /** A signed-in phone on the home tab, recording the goods-list requests it sends. */
 async function phone(account = 'demo2'): Promise<{ page: Page; lists: URLSearchParams[] }> {

@@ -3,14 +3,13 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useJourneys } from './support.ts'
+import { screen, win } from './phone.ts'
 
 const journeys = useJourneys()
 
 const GOODS = 5
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
-const count = async (path: string) => (await journeys.sandbox.request<{ count: number }>(`__sandbox/requests?path=${path}`)).count
 const db = () => journeys.sandbox.sb.db
-const goodsName = (id: number) => (db().prepare('SELECT goods_name FROM goods WHERE id = ?').get(id) as { goods_name: string }).goods_name
 const ordersOf = (mobile: string) =>
   db().prepare('SELECT o.* FROM orders o JOIN member m ON m.id = o.member_id WHERE m.mobile = ? ORDER BY o.created_at DESC, o.order_id DESC').all(mobile) as {
     order_id: string
@@ -21,11 +20,9 @@ const ordersOf = (mobile: string) =>
     voucher_image: string
     consignee: string
   }[]
-const win = (page: Page, name: string) => page.locator(`section.qw-win[data-win="${name}"]`)
-const frame = (page: Page, path: string) => page.locator(`.qw-page[data-page="${path}"]`)
 /** The order list, once it shows the tab `label` highlighted. */
 async function orderList(page: Page, label: string) {
-  const list = frame(page, 'html/order/order_frame')
+  const list = screen(page, 'html/order/order_frame')
   await list.locator('.ol-tabs').getByRole('tab', { name: label, exact: true, selected: true }).waitFor()
   return list
 }
@@ -37,8 +34,8 @@ const signIn = (mobile: string) => journeys.phone(mobile)
  * quantity typed in when `typed` is given) → "去结算".
  */
 async function cartToConfirm(page: Page, goodsId = GOODS, typed?: string) {
-  await page.getByText(goodsName(goodsId)).first().click()
-  const detail = frame(page, 'html/goods/goodsdetail')
+  await page.getByText(journeys.goodsName(goodsId)).first().click()
+  const detail = screen(page, 'html/goods/goodsdetail')
   await detail.locator('.gd__name').waitFor()
   await detail.getByRole('button', { name: '加入购物车' }).click()
   await page.locator('.gd-pop:visible').getByRole('button', { name: '加入购物车' }).click()
@@ -46,35 +43,35 @@ async function cartToConfirm(page: Page, goodsId = GOODS, typed?: string) {
   await page.locator('.gd-pop__close:visible').click()
   // the cart icon carries its badge count before the caption
   await detail.getByText(/^\d*购物车$/).click()
-  const cart = frame(page, 'html/cart/index')
+  const cart = screen(page, 'html/cart/index')
   const row = cart.locator('.ct__row').first()
   await row.locator('.ct__check').click()
   if (typed) {
     await row.getByLabel('数量').fill(typed)
     await row.getByLabel('数量').blur()
-    await expect.poll(() => count('api/cart/addNum')).toBe(1)
+    await expect.poll(() => journeys.count('api/cart/addNum')).toBe(1)
   }
   await cart.getByText('去结算(1)').click()
-  const confirm = frame(page, 'html/order/confirm_frame')
+  const confirm = screen(page, 'html/order/confirm_frame')
   await confirm.getByText('运费方式').waitFor()
   if (typed) await confirm.getByText(`×${typed}`).waitFor()
   return confirm
 }
 
 /** "提交订单" tapped twice quickly; the payment sheet opens. */
-async function submitTwice(page: Page, confirm: ReturnType<typeof frame>) {
+async function submitTwice(page: Page, confirm: ReturnType<typeof screen>) {
   await confirm.getByRole('button', { name: '提交订单' }).dblclick()
   await page.getByText('请选择支付方式：').waitFor()
 }
 
 /** Chooses a pay type, taps "立即支付" twice quickly (one payment starts) and answers the simulator. */
 async function payWith(page: Page, option: '微信支付' | '支付宝支付', outcome: '模拟成功' | '模拟取消' | '模拟失败') {
-  const before = await count('Api/pay/getPayInfo')
+  const before = await journeys.count('Api/pay/getPayInfo')
   const sheet = page.locator('.ps:visible')
   await sheet.getByText(option, { exact: true }).click()
   await sheet.getByRole('button', { name: '立即支付' }).dblclick()
   await page.getByRole('button', { name: outcome }).click()
-  expect(await count('Api/pay/getPayInfo')).toBe(before + 1)
+  expect(await journeys.count('Api/pay/getPayInfo')).toBe(before + 1)
 }
 
 describe('checkout from the cart', () => {
@@ -85,7 +82,7 @@ describe('checkout from the cart', () => {
     await page.getByText('亲，暂无收货地址哦~').waitFor()
     await page.getByRole('button', { name: '+创建地址' }).click()
 
-    const add = frame(page, 'html/address/addAddress_frame')
+    const add = screen(page, 'html/address/addAddress_frame')
     await add.getByText('保存地址').click()
     await page.getByText('请输入收货人').waitFor()
     const inputs = add.getByPlaceholder('请输入')
@@ -107,26 +104,26 @@ describe('checkout from the cart', () => {
     await confirm.getByText('赵六').waitFor()
     await confirm.getByText('北京市 北京市 东城区 长安街 1 号').waitFor()
     await win(page, 'address_address').waitFor({ state: 'detached' })
-    expect(await count('api/member/addAddress')).toBe(1)
+    expect(await journeys.count('api/member/addAddress')).toBe(1)
 
     const total = (await confirm.locator('.oc-foot b').textContent())!.replace('￥', '')
     await confirm.getByText('优惠券', { exact: true }).click()
-    const listed = await frame(page, 'html/order/coupon_frame').locator('.choosecoupon', { hasText: '新人专享券' }).getAttribute('data-deduction_price')
+    const listed = await screen(page, 'html/order/coupon_frame').locator('.choosecoupon', { hasText: '新人专享券' }).getAttribute('data-deduction_price')
     expect(listed).toBe('20.00')
-    await frame(page, 'html/order/coupon_frame').getByText('新人专享券').click()
+    await screen(page, 'html/order/coupon_frame').getByText('新人专享券').click()
     await confirm.getByText('-￥20.00').waitFor()
     const due = (Number(total) - 20).toFixed(2)
     await confirm.locator('.oc-foot b', { hasText: `￥${due}` }).waitFor()
 
     const sentOrder = page.waitForRequest((r) => r.url().endsWith('api/order/createOrder1'))
     await submitTwice(page, confirm)
-    expect(await count('api/order/createOrder1')).toBe(1)
+    expect(await journeys.count('api/order/createOrder1')).toBe(1)
     expect(ordersOf('13800000005')).toHaveLength(1)
     // the coupon's amount goes back as the coupon list wrote it
     expect(new URLSearchParams((await sentOrder).postData() ?? '').get('coupon_price')).toBe('20.00')
 
     await payWith(page, '微信支付', '模拟成功')
-    const result = frame(page, 'html/order/success_frame')
+    const result = screen(page, 'html/order/success_frame')
     await result.getByText('支付方式：微信支付').waitFor()
     await result.getByText(`支付金额：￥${due}`).waitFor()
     await win(page, 'order_success').getByText('支付成功', { exact: true }).waitFor()
@@ -155,11 +152,11 @@ describe('checkout from the cart', () => {
     expect(await win(page, 'order_success').count()).toBe(0)
     await confirm.getByRole('button', { name: '提交订单' }).click()
     await page.getByText('请选择支付方式：').waitFor()
-    expect(await count('api/order/createOrder1')).toBe(1)
+    expect(await journeys.count('api/order/createOrder1')).toBe(1)
 
     await payWith(page, '支付宝支付', '模拟取消')
 
-    const result = frame(page, 'html/order/success_frame')
+    const result = screen(page, 'html/order/success_frame')
     await result.getByText('支付金额：扣款不成功').waitFor()
     await win(page, 'order_success').getByText('取消支付', { exact: true }).waitFor()
     expect(await result.getByRole('button', { name: '查看首页' }).count()).toBe(0)
@@ -172,7 +169,7 @@ describe('checkout from the cart', () => {
     await payWith(page, '支付宝支付', '模拟成功')
     await expect.poll(() => ordersOf('13800000003')[0].status, { timeout: 10_000 }).toBe(3)
     expect(ordersOf('13800000003')[0]).toMatchObject({ order_id: o.order_id, pay_type: 2 })
-    expect(await count('api/order/createOrder1')).toBe(1)
+    expect(await journeys.count('api/order/createOrder1')).toBe(1)
   })
 })
 
@@ -191,7 +188,7 @@ describe('offline remittance', () => {
     await page.getByText('选择线下付款之后,不可更改支付方式').waitFor()
     await page.getByRole('button', { name: '确定' }).click()
 
-    const xx = frame(page, 'html/order/xxpay_frame')
+    const xx = screen(page, 'html/order/xxpay_frame')
     await win(page, 'order_xxpay').getByText('下线汇款').waitFor()
     await xx.getByText('公司名称：杭州栖岚好集供应链有限公司').waitFor()
     expect(ordersOf('13800000003')[0].pay_type).toBe(4)
@@ -210,8 +207,8 @@ describe('offline remittance', () => {
 
     expect(o).toMatchObject({ status: 1, pay_type: 4 })
     expect(o.voucher_image).toContain('/uploads/')
-    expect(await count('api/order/uploadVoucher')).toBe(1)
-    expect(await count('api/order/changePayType')).toBe(1)
+    expect(await journeys.count('api/order/uploadVoucher')).toBe(1)
+    expect(await journeys.count('api/order/changePayType')).toBe(1)
   })
 
   it('is not offered below xx_price', async () => {

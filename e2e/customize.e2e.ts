@@ -1,13 +1,10 @@
 // A customization request as a member files it: customized goods, its detail, "申请定制" and the
 // request screen with the member's address, the quantity floor and the remark.
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { useJourneys } from './support.ts'
+import { frame, win } from './phone.ts'
 
 const journeys = useJourneys()
-const win = (page: Page, name: string) => page.locator(`section.qw-win[data-win="${name}"]`)
-const frame = (page: Page, name: string) => page.locator(`[data-frame="${name}"]`)
-const count = async (path: string) => (await journeys.sandbox.request<{ count: number }>(`__sandbox/requests?path=${path}`)).count
 
 describe('customization request', () => {
   it('is filed once with the address, a quantity at the floor and a remark', async () => {
@@ -45,7 +42,7 @@ describe('customization request', () => {
     await request.locator('textarea').fill('印公司标志，蓝色')
     await request.getByRole('button', { name: '提交定制' }).dblclick()
     await request.waitFor({ state: 'detached' })
-    expect(await count('api/order/createDorder')).toBe(1)
+    expect(await journeys.count('api/order/createDorder')).toBe(1)
     const rows = journeys.sandbox.sb.db.prepare('SELECT goods_name, num, remarks, name FROM custom_order WHERE member_id = ?').all(journeys.sandbox.memberId('demo2'))
     expect(rows).toEqual([{ goods_name: name, num: floor, remarks: '印公司标志，蓝色', name: '王小明' }])
   })

@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useJourneys } from './support.ts'
-import { backKey, lifecycle, signIn, skipGuide, swipe, topWindow } from './phone.ts'
+import { backKey, lifecycle, signIn, skipGuide, swipe, tab, topWindow } from './phone.ts'
 
 const journeys = useJourneys()
 const phone = () => journeys.phone()
 
 const loginWin = (page: Page) => page.locator('section.qw-win[data-win="login_login"]')
-const tab = (page: Page, label: string) => page.locator('.qw-tabbar__item', { hasText: label })
 
 /** Runs `act` and waits for the login window it makes the gate build anew (after the page-set check). */
 async function loginReopenedBy(page: Page, act: () => Promise<unknown>) {

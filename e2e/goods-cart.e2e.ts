@@ -6,15 +6,13 @@ import { useJourneys } from './support.ts'
 
 const journeys = useJourneys()
 
-const count = async (path: string) => (await journeys.sandbox.request<{ count: number }>(`__sandbox/requests?path=${path}`)).count
-const goodsName = (id: number) => (journeys.sandbox.sb.db.prepare('SELECT goods_name FROM goods WHERE id = ?').get(id) as { goods_name: string }).goods_name
 const detail = (page: Page) => page.locator('section.qw-win[data-win="goods_goodsdetail"]')
 const popup = (page: Page) => page.locator('.gd-pop:visible')
 
 const signIn = (mobile: string) => journeys.phone(mobile)
 
 async function openGoods(page: Page, id: number) {
-  await page.getByText(goodsName(id)).first().click()
+  await page.getByText(journeys.goodsName(id)).first().click()
   await detail(page).locator('.gd__name').waitFor()
 }
 
@@ -36,7 +34,7 @@ describe('a tier-2 member', () => {
     // a double tap sends one request
     await popup(page).getByRole('button', { name: '加入购物车' }).dblclick()
     await page.getByText('我在购物车等你哦').waitFor()
-    expect(await count('api/cart/addCart')).toBe(1)
+    expect(await journeys.count('api/cart/addCart')).toBe(1)
     await detail(page).locator('.van-badge', { hasText: '10' }).waitFor()
 
     // a second goods with two groups, quantity 2
@@ -128,7 +126,7 @@ describe('a member without real-name authentication', () => {
     await auth.waitFor({ state: 'detached' })
     const m = journeys.sandbox.sb.db.prepare("SELECT is_auth FROM member WHERE mobile = '13800000003'").get() as { is_auth: number }
     expect(m.is_auth).toBe(3)
-    expect(await count('api/login/idcardauth')).toBe(1)
+    expect(await journeys.count('api/login/idcardauth')).toBe(1)
   })
 
   it('skips from the cart and submits nothing', async () => {
@@ -142,6 +140,6 @@ describe('a member without real-name authentication', () => {
     await page.getByText('身份认证').waitFor()
     await page.getByRole('button', { name: '跳过' }).click()
     await page.locator('.qw-page[data-page="html/login/auth_frame"]').waitFor({ state: 'detached' })
-    expect(await count('api/login/idcardauth')).toBe(0)
+    expect(await journeys.count('api/login/idcardauth')).toBe(0)
   })
 })

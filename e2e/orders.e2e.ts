@@ -3,13 +3,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useJourneys } from './support.ts'
+import { screen, win } from './phone.ts'
 
 const journeys = useJourneys()
 
 const MEMBER = '13800000002'
 const GOODS = 4
-const count = async (path: string) => (await journeys.sandbox.request<{ count: number }>(`__sandbox/requests?path=${path}`)).count
-const goodsName = (id: number) => (journeys.sandbox.sb.db.prepare('SELECT goods_name FROM goods WHERE id = ?').get(id) as { goods_name: string }).goods_name
 const orders = (page: Page) => page.locator('.qw-page[data-page="html/order/order_frame"]')
 const tab = (page: Page, label: string) => orders(page).locator('.ol-tabs').getByRole('tab', { name: label, exact: true })
 /** Waits until the tab `label` is the highlighted one. */
@@ -17,8 +16,6 @@ const onTab = (page: Page, label: string) => orders(page).locator('.ol-tabs').ge
 const block = (page: Page, text: string) => orders(page).locator('.order-item', { hasText: text })
 
 const phone = () => journeys.phone(MEMBER)
-const win = (page: Page, name: string) => page.locator(`section.qw-win[data-win="${name}"]`)
-const screen = (page: Page, path: string) => page.locator(`.qw-page[data-page="${path}"]`)
 const ordersIn = (status: number) =>
   journeys.sandbox.sb.db.prepare('SELECT order_id FROM orders WHERE member_id = ? AND status = ? ORDER BY order_id').all(journeys.sandbox.memberId(MEMBER), status) as { order_id: string }[]
 const statusOf = (orderId: string) => (journeys.sandbox.sb.db.prepare('SELECT status FROM orders WHERE order_id = ?').get(orderId) as { status: number }).status
@@ -34,7 +31,7 @@ async function payByWeChat(page: Page, tapTwice = false) {
 
 /** Buys one goods now and pays it by WeChat Pay; the result screen's "查看订单" opens "待发货". Returns the new order's id. */
 async function buyAndViewOrders(page: Page): Promise<string> {
-  await page.getByText(goodsName(GOODS)).first().click()
+  await page.getByText(journeys.goodsName(GOODS)).first().click()
   const detail = page.locator('section.qw-win[data-win="goods_goodsdetail"]')
   await detail.locator('.gd__name').waitFor()
   await detail.getByRole('button', { name: '立即购买' }).click()
@@ -68,7 +65,7 @@ describe('my orders', () => {
     await page.getByText('订单已取消').waitFor()
     await orders(page).getByText('亲，暂无订单哦~').waitFor()
     expect(await orders(page).locator('.order-item').count()).toBe(0)
-    expect(await count('api/order/qxOrder')).toBe(1)
+    expect(await journeys.count('api/order/qxOrder')).toBe(1)
 
     await page.locator('section.qw-win[data-win="order_order"]').getByRole('button', { name: '返回' }).click()
     await page.locator('section.qw-win[data-win="order_order"]').waitFor({ state: 'detached' })
@@ -88,7 +85,7 @@ describe('my orders', () => {
     await page.getByText('确认收货成功').waitFor()
     await onTab(page, '已完成')
     await block(page, orderId).getByText('已完成').waitFor()
-    expect(await count('api/order/sureOrderGoods')).toBe(1)
+    expect(await journeys.count('api/order/sureOrderGoods')).toBe(1)
 
     // its tracking steps
     await block(page, orderId).getByText('查看物流').click()
@@ -115,7 +112,7 @@ describe('my orders', () => {
     await onTab(page, '售后服务')
     await orders(page).locator('.order-item', { hasText: '待寄回商品' }).first().waitFor()
     expect(await orders(page).locator('.order-item').count()).toBe(2)
-    expect(await count('api/order/returngoods')).toBe(1)
+    expect(await journeys.count('api/order/returngoods')).toBe(1)
   })
 })
 
@@ -140,7 +137,7 @@ describe('order details', () => {
     await win(page, 'order_orderdetail1').waitFor({ state: 'detached' })
     await orders(page).getByText('亲，暂无订单哦~').waitFor()
     expect(statusOf(unpaid.order_id)).toBe(3)
-    expect(await count('Api/pay/getPayInfo')).toBe(1)
+    expect(await journeys.count('Api/pay/getPayInfo')).toBe(1)
 
     // a shipped supplier part: its details and tracking
     await tab(page, '待收货').click()
@@ -166,6 +163,6 @@ describe('order details', () => {
     await win(page, 'order_addexpress').waitFor({ state: 'detached' })
     await request.getByText('SF1234567890', { exact: true }).waitFor()
     await request.getByText('修改退货物流').waitFor()
-    expect(await count('api/order/addexpress')).toBe(1)
+    expect(await journeys.count('api/order/addexpress')).toBe(1)
   })
 })
