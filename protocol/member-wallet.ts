@@ -10,7 +10,7 @@ const yuan = z.string().regex(/^\d+\.\d{2}$/)
 const member = { member_id: z.string() }
 const demo4 = { member: 'demo4' }
 /** The one-time key of a creating request (a retry with the same key makes nothing twice). */
-const onceKey = { once_key: z.string().max(64).optional() }
+const onceKey = { request_key: z.string().regex(/^[A-Za-z0-9-]{8,64}$/).optional() }
 
 export const memberWallet = table([
   {

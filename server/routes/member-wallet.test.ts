@@ -90,12 +90,12 @@ describe('api/member/addWithdrawal', () => {
 
   it('a retry with the same one-time key makes nothing twice', async () => {
     const before = balanceFen('demo4')
-    const fields = application({ code: code(), once_key: 'k-1' })
+    const fields = application({ code: code(), request_key: 'key-0001' })
     const [a, b] = await Promise.all([t.post('api/member/addWithdrawal', fields), t.post('api/member/addWithdrawal', fields)])
     const c = await t.post('api/member/addWithdrawal', fields)
     expect([a.status, b.status, c.status]).toEqual([1, 1, 1])
     expect(balanceFen('demo4')).toBe(before - 20_000)
-    expect(count("SELECT count(*) AS n FROM withdrawal WHERE once_key = 'k-1'")).toBe(1)
+    expect(count("SELECT count(*) AS n FROM withdrawal WHERE once_key = 'key-0001'")).toBe(1)
   })
 
   it(`five wrong payment passwords lock withdrawals and the password check for ${PAY_PASS_LOCK_MINUTES} minutes`, async () => {
@@ -150,9 +150,9 @@ describe('recharge', () => {
 
   it('a paid recharge raises the balance once, also when the notice comes twice', async () => {
     const before = balanceFen('demo4')
-    const o = await t.post('api/member/rechargeOrder', { member_id: t.id('demo4'), balance_price: ' 100 ', once_key: 'r-1' })
+    const o = await t.post('api/member/rechargeOrder', { member_id: t.id('demo4'), balance_price: ' 100 ', request_key: 'rkey-0001' })
     expect(o).toMatchObject({ status: 1, data: { balance_price: '100.00' } })
-    expect((await t.post('api/member/rechargeOrder', { member_id: t.id('demo4'), balance_price: '100', once_key: 'r-1' })).data.order_id).toBe(o.data.order_id)
+    expect((await t.post('api/member/rechargeOrder', { member_id: t.id('demo4'), balance_price: '100', request_key: 'rkey-0001' })).data.order_id).toBe(o.data.order_id)
     const pay = await t.post('Api/pay/getPayInfo', { member_id: t.id('demo4'), user_type: 2, payment_type: 1, order_type: 2, order_id: o.data.order_id })
     const notice = { trade_no: pay.data.payment_info.prepayid, order_type: 2, order_id: o.data.order_id, payment_type: 1 }
     const [a, b] = await Promise.all([t.sandbox('/__sandbox/pay/notify', notice), t.sandbox('/__sandbox/pay/notify', notice)])

@@ -30,11 +30,10 @@ export const WALLET_PAGE = 15
 /** Largest single recharge: 50 000.00 yuan. */
 export const RECHARGE_MAX_FEN = 5_000_000
 
-/** The one-time key a creating request carries, so that a retry after a lost reply makes nothing twice. */
+/** The one-time key (`request_key`) a creating request carries, so that a retry after a lost reply makes nothing twice. */
 export function onceKey(ctx: Ctx): string {
-  const header = ctx.req.headers['idempotency-key']
-  const s = ctx.fields.str('once_key') || (typeof header === 'string' ? header : '')
-  if (s.length > 64 || /[^\w-]/.test(s)) fail('参数 once_key 格式错误')
+  const s = ctx.fields.str('request_key')
+  if (s !== '' && !/^[A-Za-z0-9-]{8,64}$/.test(s)) fail('参数 request_key 格式错误')
   return s
 }
 
