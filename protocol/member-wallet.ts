@@ -1,7 +1,7 @@
 // The wallet: balance movements, recharge orders, withdrawal applications and their records, bank cards.
 import { z } from 'zod'
 import { listReply } from './catalogue.ts'
-import { table, type Entries } from './types.ts'
+import { oneTimeKey, table, type Entries } from './types.ts'
 
 const status = z.number().int()
 const text = z.string()
@@ -9,8 +9,6 @@ const action = z.object({ status, msg: text })
 const yuan = z.string().regex(/^\d+\.\d{2}$/)
 const member = { member_id: z.string() }
 const demo4 = { member: 'demo4' }
-/** The one-time key of a creating request (a retry with the same key makes nothing twice). */
-const onceKey = { request_key: z.string().regex(/^[A-Za-z0-9-]{8,64}$/).optional() }
 
 export const memberWallet = table([
   {
@@ -25,7 +23,7 @@ export const memberWallet = table([
     // balance_price: the amount as typed; the server accepts a positive amount with at most two decimals, up to 50000
     path: 'api/member/rechargeOrder',
     kind: 'form',
-    fields: z.object({ ...member, balance_price: text, ...onceKey }),
+    fields: z.object({ ...member, balance_price: text, ...oneTimeKey }),
     reply: z.union([z.object({ status: z.literal(1), msg: text, data: z.object({ order_id: text.min(1), balance_price: yuan }) }), action]),
     sample: { member_id: demo4, balance_price: '0.01' },
   },
@@ -52,7 +50,7 @@ export const memberWallet = table([
       payee_account: text.optional(),
       code: text,
       pay_password: text,
-      ...onceKey,
+      ...oneTimeKey,
     }),
     reply: action,
     sample: { member_id: demo4, apply_type: '3', price: '', withdrawal_price: '', code: '', pay_password: '' },
@@ -84,7 +82,7 @@ export const memberWallet = table([
     // card_id: the bank's id; name: the member's legal name
     path: 'api/member/addbank',
     kind: 'form',
-    fields: z.object({ ...member, card_id: text, card_num: text, mobile: text, code: text, name: text }),
+    fields: z.object({ ...member, card_id: text, card_num: text, mobile: text, code: text, name: text, ...oneTimeKey }),
     reply: action,
     sample: { member_id: demo4, card_id: '1', card_num: '', mobile: '', code: '', name: '' },
   },

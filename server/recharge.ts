@@ -16,10 +16,10 @@ export interface RechargeOrder {
 const COLUMNS = 'id, member_id, amount_fen, status, payment_type'
 const CHANNEL_TEXT: Record<number, string> = { 1: '微信支付', 2: '支付宝' }
 
-/** A new unpaid recharge of `amountFen` whole fen; `onceKey` ties it to the client's one-time key. */
-export function createRecharge(db: DB, memberId: number, amountFen: number, onceKey = '', at = new Date()): number {
+/** A new unpaid recharge of `amountFen` whole fen. */
+export function createRecharge(db: DB, memberId: number, amountFen: number, at = new Date()): number {
   if (!Number.isSafeInteger(amountFen) || amountFen <= 0) throw new Error('recharge amount must be whole fen above 0')
-  const r = db.prepare('INSERT INTO recharge_order (member_id, amount_fen, once_key, created_at) VALUES (?, ?, ?, ?)').run(memberId, amountFen, onceKey, nowText(at))
+  const r = db.prepare('INSERT INTO recharge_order (member_id, amount_fen, created_at) VALUES (?, ?, ?)').run(memberId, amountFen, nowText(at))
   return Number(r.lastInsertRowid)
 }
 
@@ -27,12 +27,6 @@ export function rechargeById(db: DB, orderId: string | number): RechargeOrder | 
   const id = Number(orderId)
   if (!Number.isSafeInteger(id) || id <= 0) return null
   return (db.prepare(`SELECT ${COLUMNS} FROM recharge_order WHERE id = ?`).get(id) as RechargeOrder | undefined) ?? null
-}
-
-/** The recharge a one-time key already made, if any. */
-export function rechargeByKey(db: DB, memberId: number, onceKey: string): RechargeOrder | null {
-  if (!onceKey) return null
-  return (db.prepare(`SELECT ${COLUMNS} FROM recharge_order WHERE member_id = ? AND once_key = ?`).get(memberId, onceKey) as RechargeOrder | undefined) ?? null
 }
 
 registerPayable(2, {

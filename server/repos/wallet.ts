@@ -18,7 +18,6 @@ export interface WithdrawalInput {
   arrival_fen: number
   payee_real_name: string
   payee_account: string
-  once_key: string
 }
 
 const q = prepared((db) => ({
@@ -30,10 +29,9 @@ const q = prepared((db) => ({
   addCard: db.prepare('INSERT INTO bank_card (member_id, bank_id, card_num, mobile, created_at) VALUES (?, ?, ?, ?, ?)'),
   movements: db.prepare('SELECT * FROM wallet_movement WHERE member_id = ? AND (? = 0 OR kind = ?) ORDER BY id DESC LIMIT ? OFFSET ?'),
   withdrawals: db.prepare('SELECT * FROM withdrawal WHERE member_id = ? AND (? = -1 OR status = ?) ORDER BY id DESC LIMIT ? OFFSET ?'),
-  withdrawalByKey: db.prepare('SELECT id FROM withdrawal WHERE member_id = ? AND once_key = ?'),
   addWithdrawal: db.prepare(
-    `INSERT INTO withdrawal (member_id, apply_type, amount_fen, fee_fen, arrival_fen, payee_real_name, payee_account, once_key, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO withdrawal (member_id, apply_type, amount_fen, fee_fen, arrival_fen, payee_real_name, payee_account, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   ),
   balance: db.prepare('SELECT balance_fen FROM member WHERE id = ?'),
 }))
@@ -60,11 +58,9 @@ export const movementsPage = (db: DB, memberId: number, kind: number, size: numb
 export const withdrawalsPage = (db: DB, memberId: number, status: number, size: number, offset: number): unknown[] =>
   q(db).withdrawals.all(memberId, status, status, size, offset)
 
-/** True when the member's application with this one-time key exists already. */
-export const withdrawalSent = (db: DB, memberId: number, key: string): boolean => !!q(db).withdrawalByKey.get(memberId, key)
 
 export function addWithdrawal(db: DB, memberId: number, w: WithdrawalInput): void {
-  q(db).addWithdrawal.run(memberId, w.apply_type, w.amount_fen, w.fee_fen, w.arrival_fen, w.payee_real_name, w.payee_account, w.once_key, timeText())
+  q(db).addWithdrawal.run(memberId, w.apply_type, w.amount_fen, w.fee_fen, w.arrival_fen, w.payee_real_name, w.payee_account, timeText())
 }
 
 /** The member's balance in fen as stored now. */

@@ -95,7 +95,7 @@ describe('api/member/addWithdrawal', () => {
     const c = await t.post('api/member/addWithdrawal', fields)
     expect([a.status, b.status, c.status]).toEqual([1, 1, 1])
     expect(balanceFen('demo4')).toBe(before - 20_000)
-    expect(count("SELECT count(*) AS n FROM withdrawal WHERE once_key = 'key-0001'")).toBe(1)
+    expect(count('SELECT count(*) AS n FROM withdrawal WHERE member_id = ? AND status = 0 AND amount_fen = 20000', t.id('demo4'))).toBe(1)
   })
 
   it(`five wrong payment passwords lock withdrawals and the password check for ${PAY_PASS_LOCK_MINUTES} minutes`, async () => {

@@ -1,13 +1,13 @@
 // The wallet: balance movements ("api/member/mycommssion"), recharge orders, withdrawal applications
 // and their records.
 import { amountText, fenText, MAX_FEN, parseFen } from '../fen.ts'
-import { fail, ok, type Ctx, type Router } from '../lib.ts'
+import { fail, ok, type Router } from '../lib.ts'
 import { html } from '../markup/html.ts'
 import { pageOf } from '../markup/goods.ts'
 import { requireMember } from '../members.ts'
 import { wxBound } from '../repos/members.ts'
-import { addWithdrawal, balanceFen, movementsPage, withdrawalSent, withdrawalsPage } from '../repos/wallet.ts'
-import { createRecharge, rechargeByKey } from '../recharge.ts'
+import { addWithdrawal, balanceFen, movementsPage, withdrawalsPage } from '../repos/wallet.ts'
+import { createRecharge } from '../recharge.ts'
 import { SMS_KIND, useSms } from '../sms.ts'
 import {
   APPLY_TEXT,
@@ -29,13 +29,6 @@ export const WALLET_PAGE = 15
 
 /** Largest single recharge: 50 000.00 yuan. */
 export const RECHARGE_MAX_FEN = 5_000_000
-
-/** The one-time key (`request_key`) a creating request carries, so that a retry after a lost reply makes nothing twice. */
-export function onceKey(ctx: Ctx): string {
-  const s = ctx.fields.str('request_key')
-  if (s !== '' && !/^[A-Za-z0-9-]{8,64}$/.test(s)) fail('参数 request_key 格式错误')
-  return s
-}
 
 interface MovementRow {
   id: number
@@ -82,14 +75,14 @@ export default function routes(router: Router): void {
 
   router.endpoint('api/member/rechargeOrder', (ctx) => {
     const m = requireMember(ctx)
-    const key = onceKey(ctx)
     const typed = amountText(ctx.fields.str('balance_price', { max: 32 }))
     if (typed === '') fail('请输入充值金额')
     const fen = parseFen(typed)
     if (fen === null) fail(/^\d+(\.\d+)?$/.test(typed) && Number(typed) * 100 > MAX_FEN ? '单笔充值不能超过50000元' : '请输入正确的充值金额')
     if (fen <= 0) fail('充值金额须大于0')
     if (fen > RECHARGE_MAX_FEN) fail('单笔充值不能超过50000元')
-    const id = (key && rechargeByKey(db, m.id, key)?.id) || createRecharge(db, m.id, fen, key)
+    // a repeat of the request's one-time key is answered with this reply (server/requestKeys.ts)
+    const id = createRecharge(db, m.id, fen)
     return ok({ order_id: String(id), balance_price: fenText(fen) }, {}, '订单已创建')
   })
 
@@ -110,8 +103,6 @@ export default function routes(router: Router): void {
   router.endpoint('api/member/addWithdrawal', async (ctx) => {
     const m = requireMember(ctx)
     const f = ctx.fields
-    const key = onceKey(ctx)
-    if (key && withdrawalSent(db, m.id, key)) return ok(undefined, {}, ACCEPTED)
     const applyType = f.int('apply_type', { required: true, min: 2, max: 3 })
     const rules = readWithdrawal(db)
 
@@ -146,7 +137,6 @@ export default function routes(router: Router): void {
     if (pass === 'wrong') fail('支付密码错误')
 
     return db.transaction(() => {
-      if (key && withdrawalSent(db, m.id, key)) return ok(undefined, {}, ACCEPTED)
       if (amount > balanceFen(db, m.id)) fail('余额不足')
       // a wrong code is answered without rolling back: its try must count against the code
       if (!useSms(db, m.mobile, SMS_KIND, code)) return { status: 0, msg: '验证码错误或已失效' }
@@ -157,7 +147,6 @@ export default function routes(router: Router): void {
         arrival_fen: split.arrival,
         payee_real_name: applyType === 3 ? name : '',
         payee_account: applyType === 3 ? account : '',
-        once_key: key,
       })
       moveBalance(db, m.id, 4, -amount, `提现到${APPLY_TEXT[applyType]}`)
       return ok(undefined, {}, ACCEPTED)

@@ -7,12 +7,10 @@ CREATE TABLE IF NOT EXISTS recharge_order (
   amount_fen   INTEGER NOT NULL CHECK (amount_fen > 0),             -- whole fen
   status       INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2)), -- 1 unpaid, 2 paid
   payment_type INTEGER NOT NULL DEFAULT 0,                          -- 1 WeChat Pay, 2 Alipay once paid
-  once_key     TEXT NOT NULL DEFAULT '',                            -- the client's one-time key of the request that made it
   created_at   TEXT NOT NULL DEFAULT '',
   paid_at      TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS recharge_order_member ON recharge_order (member_id, id);
-CREATE UNIQUE INDEX IF NOT EXISTS recharge_order_once ON recharge_order (member_id, once_key) WHERE once_key <> '';
 
 -- uplevel_type: 0 a purchase, 1 an upgrade, 2 a renewal.
 CREATE TABLE IF NOT EXISTS membership_order (

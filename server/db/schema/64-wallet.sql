@@ -26,12 +26,10 @@ CREATE TABLE IF NOT EXISTS withdrawal (
   payee_account   TEXT NOT NULL DEFAULT '',
   status          INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2)),
   remark          TEXT NOT NULL DEFAULT '',
-  once_key        TEXT NOT NULL DEFAULT '', -- the client's one-time key: a retried request makes nothing twice
   created_at      TEXT NOT NULL DEFAULT '',
   reviewed_at     TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS withdrawal_member ON withdrawal (member_id, status, id);
-CREATE UNIQUE INDEX IF NOT EXISTS withdrawal_once ON withdrawal (member_id, once_key) WHERE once_key <> '';
 
 -- Wrong payment passwords in a row, and until when withdrawals are locked after too many.
 CREATE TABLE IF NOT EXISTS pay_pass_guard (
