@@ -128,6 +128,14 @@ describe('referral', () => {
     await expect.poll(() => frame.locator('.case-row__title').allTextContents()).toEqual(['婚庆伴手礼定制的口碑生意', '中秋礼盒定制的选品心得', '企业年会礼品定制拿下大单'])
     expect(await search.inputValue()).toBe('团购')
 
+    const asked: URLSearchParams[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/api/index/ArticeList?')) asked.push(new URL(r.url()).searchParams)
+    })
+    await frame.getByRole('button', { name: '全部', exact: true }).click()
+    await expect.poll(() => frame.locator('.case-row').count()).toBe(10)
+    expect([asked[0]!.get('type'), asked[0]!.get('keywords')]).toEqual(['0', ''])
+
     await frame.locator('.case-row', { hasText: '中秋礼盒定制的选品心得' }).click()
     await win(page, 'index_adetail').getByText('中秋礼盒定制的选品心得').first().waitFor()
   })
