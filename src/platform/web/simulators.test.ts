@@ -36,13 +36,13 @@ async function answer(vendor: string, button: string): Promise<void> {
     const b = Array.from(document.querySelectorAll('button')).find((el) => el.textContent?.includes(button))
     if (!b) throw new Error('no button ' + button)
     b.click()
-  })
+  }, { timeout: 4000 }) // the first sheet loads its component lazily, slow on a loaded machine
 }
 
 type Settled = { ok: true; value: unknown } | { ok: false; error: unknown }
 const settled = (p: Promise<unknown>): Promise<Settled> => p.then((value) => ({ ok: true as const, value }), (error) => ({ ok: false as const, error }))
 
-describe('simulated payments', () => {
+describe('simulated payments', { timeout: 10_000 }, () => {
   it.each([
     ['WeChat Pay', '模拟成功', 1, { ok: true, value: undefined }, true],
     ['WeChat Pay', '模拟取消', 1, { ok: false, error: { code: -2, message: '用户取消' } }, false],
