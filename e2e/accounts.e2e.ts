@@ -195,7 +195,7 @@ describe('passwords', () => {
     await journeys.sandbox.request('__sandbox/member', { mobile: '13800000002', balance: 20000 })
     expect(await api(journeys.sandbox, 'api/member/checkPayPass', { member_id, password: '123456' })).toMatchObject({ status: 2 })
     expect(await api(journeys.sandbox, 'api/member/checkPayPass', { member_id, password: '654321' })).toMatchObject({ status: 1 })
-    const paid = await api(journeys.sandbox, 'Api/pay/getPayInfo', { user_type: 2, payment_type: 3, order_type: 1, order_id: '2026020109300101', member_id })
+    const paid = await api(journeys.sandbox, 'Api/pay/getPayInfo', { user_type: 2, payment_type: 3, order_type: 1, order_id: '2026020109300101', member_id, pay_password: '654321' })
     expect(paid).toMatchObject({ status: 1 })
 
     ageCodes()

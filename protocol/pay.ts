@@ -27,6 +27,8 @@ export const pay = table([
       payment_type: z.enum(['1', '2', '3']),
       order_type: z.enum(['1', '2', '3']),
       order_id: z.string(),
+      // channel 3 only: the payment password, checked with the payment itself
+      pay_password: z.string().optional(),
     }),
     // Channel 1: a prepay record; channel 2: the signed order string; channel 3 (and any refusal): status and msg.
     reply: z.union([

@@ -17,8 +17,8 @@ async function json(url: string, body: object) {
 }
 
 const member = (mobile: string) => sb.db.prepare('SELECT id, member_level, is_end, endtime, balance_fen / 100.0 AS balance FROM member WHERE mobile = ?').get(mobile) as { id: number; member_level: number; is_end: number; endtime: string; balance: number }
-const payInfo = (mobile: string, payment_type: number, order_type: number, order_id: string) =>
-  form('Api/pay/getPayInfo', { member_id: member(mobile).id, user_type: 2, payment_type, order_type, order_id })
+const payInfo = (mobile: string, payment_type: number, order_type: number, order_id: string, pay_password = '123456') =>
+  form('Api/pay/getPayInfo', { member_id: member(mobile).id, user_type: 2, payment_type, order_type, order_id, pay_password })
 const newOrder = async (body: object) => String((await json('/__sandbox/pay/order', body)).order_id)
 const replyShape = pay.find((e) => e.path === 'Api/pay/getPayInfo')!.reply
 
@@ -84,6 +84,15 @@ describe('Api/pay/getPayInfo and the vendor notification', () => {
 
     const top = await newOrder({ order_type: 2, mobile: '13800000002', amount: '10' })
     expect(await payInfo('13800000002', 3, 2, top)).toMatchObject({ status: 0 })
+  })
+
+  it('balance: spends nothing without the right payment password', async () => {
+    const o = await newOrder({ order_type: 3, mobile: '13800000002', member_level: 3, amount: '10' })
+    for (const [typed, msg] of [['', '支付密码错误'], ['654321', '支付密码错误']]) {
+      expect(await payInfo('13800000002', 3, 3, o, typed)).toMatchObject({ status: 2, msg })
+    }
+    expect(member('13800000002')).toMatchObject({ balance: 128.5, member_level: 2 })
+    expect(await payInfo('13800000002', 3, 3, o)).toMatchObject({ status: 1, msg: '支付成功' })
   })
 
   it('a goods order paid through the vendor awaits shipment', async () => {

@@ -8,11 +8,12 @@ import '../recharge.ts'
 import '../membership-orders.ts'
 import { toFen } from '../format.ts'
 import { spendBalance } from '../repos/members.ts'
+import { checkPayPassword, PAY_PASS_LOCKED_MSG } from '../wallet.ts'
 
 const SUBJECT: Record<number, string> = { 1: '栖岚好集商品订单', 2: '栖岚好集余额充值', 3: '栖岚好集会员开通' }
 
 export default function routes(router: Router): void {
-  router.endpoint('Api/pay/getPayInfo', (ctx) => {
+  router.endpoint('Api/pay/getPayInfo', async (ctx) => {
     const f = ctx.fields
     f.int('user_type', { required: true, label: 'user_type' })
     const paymentType = f.int('payment_type', { required: true, min: 1, max: 3, label: 'payment_type' })
@@ -28,6 +29,11 @@ export default function routes(router: Router): void {
 
     if (paymentType === 3) {
       if (orderType === 2) fail('充值订单不能使用余额支付')
+      // The balance is the member's own money: the payment password goes with the payment itself, so
+      // a request without it spends nothing (the app asks for it before paying from the balance).
+      const pass = await checkPayPassword(db, member.id, f.str('pay_password', { max: 64 }))
+      if (pass === 'locked') fail(PAY_PASS_LOCKED_MSG, 2)
+      if (pass === 'wrong') fail('支付密码错误', 2)
       return db.transaction(() => {
         if (!spendBalance(db, member.id, toFen(amount))) fail('余额不足')
         payable.markPaid(db, orderId, 3)
