@@ -24,7 +24,7 @@ import { AlipayNative, MeiQiaNative } from './vendors'
 
 async function chooseScanSource(): Promise<'camera' | 'album' | null> {
   const { default: Sheet } = await import('../web/ChoiceSheet.vue')
-  const i = await mountUntilDone<number>(Sheet, { options: ['扫描二维码', '从相册选择'] })
+  const i = await mountUntilDone<number>(Sheet, { options: ['扫描二维码', '从相册选择'] }, -1)
   return i === 0 ? 'camera' : i === 1 ? 'album' : null
 }
 
