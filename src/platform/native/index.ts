@@ -12,7 +12,7 @@ import { CapacitorWechat } from '@capgo/capacitor-wechat'
 import { JPush } from 'capacitor-plugin-jpush'
 import { setting } from '@/platform/settings'
 import type { Platform } from '../definitions'
-import { webPhone } from '../web/phone'
+import { webBrowser, webPhone } from '../web/phone'
 import { webPhotos } from '../web/photos'
 import { webUploader } from '../web/pictures'
 import { webRenderer } from '../web/renderer'
@@ -48,6 +48,7 @@ export function nativePlatform(): Platform {
     uploader: webUploader,
     photos: webPhotos,
     phone: webPhone,
+    browser: webBrowser,
     renderer: webRenderer,
     scanner: nativeScanner(BarcodeScanner, Camera, chooseScanSource),
     files: nativeFiles(Filesystem, Media),
