@@ -80,10 +80,11 @@ export const PAGE_MARKS: Record<string, Handler> = {
  */
 export function followLink(ev: Event, root: Element | null): void {
   const target = ev.target instanceof Element ? ev.target : null
-  const a = target?.closest('a[href], area[href]')
+  const a = target?.closest('a, area')
   if (!a || (root && !root.contains(a))) return
   ev.preventDefault()
-  const href = a.getAttribute('href') ?? ''
+  const href = a.getAttribute('href') ?? a.getAttributeNS('http://www.w3.org/1999/xlink', 'href') ?? ''
+  if (!href) return
   let url: URL
   try {
     url = new URL(href, location.href)

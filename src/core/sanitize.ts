@@ -78,7 +78,8 @@ function setup(): void {
     }
   })
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeName === 'A' || node.nodeName === 'AREA') {
+    const name = (node as Element).localName
+    if (name === 'a' || name === 'area') {
       // Links are followed by the page, never by the browser: no target, no opener, no referrer.
       node.removeAttribute('target')
       node.setAttribute('rel', 'noopener noreferrer')
