@@ -52,7 +52,7 @@ function later(base: string, hours: number): string {
  * Made-up but stable tracking steps, newest first: the same number, times and state always give
  * the same steps. `destination` is the delivery city; a delivered parcel ends signed for.
  */
-export function makeTrace(expressNo: string, company: string, shippedAt: string, destination: string, deliveredAt = '', now = nowText()): TraceStep[] {
+export function makeTrace(expressNo: string, company: string, shippedAt: string, destination: string, deliveredAt = '', now = timeText()): TraceStep[] {
   const h = hash(expressNo)
   const hub = HUBS[h % HUBS.length]
   const courier = `1${String(3 + (h % 7))}${String(h % 100000000).padStart(9, '0')}`.slice(0, 11)
