@@ -58,13 +58,15 @@ describe('overlays belong to their window', () => {
     await list.getByRole('button', { name: '筛选' }).click()
     await list.locator('.gl-panel').waitFor()
     await list.locator('.typeitem').first().click() // chosen but not confirmed
+    const lists = await count('api/goods/goodslist')
 
     await backKey(page)
     await list.locator('.gl-panel').waitFor({ state: 'hidden' })
     expect(await win(page, 'goods_goodslist').count()).toBe(1)
-    // closed like "取消": the unconfirmed choice is dropped
+    // closed like "取消": nothing is asked for, the entries stay as they are
+    expect(await count('api/goods/goodslist')).toBe(lists)
     await list.getByRole('button', { name: '筛选' }).click()
-    expect(await list.locator('.typeitem.active').count()).toBe(0)
+    expect(await list.locator('.typeitem.active').count()).toBe(1)
     await backKey(page)
     await list.locator('.gl-panel').waitFor({ state: 'hidden' })
 
