@@ -143,3 +143,39 @@ describe('a lost connection', () => {
     await page.getByText('取消支付').waitFor()
   })
 })
+
+describe('submitting an order', () => {
+  it('"提交订单" is busy during a slow reply, and quick taps neither send twice nor close the payment sheet', async () => {
+    const page = await journeys.phone(MEMBER)
+    const name = (journeys.sandbox.sb.db.prepare('SELECT goods_name FROM goods WHERE id = 4').get() as { goods_name: string }).goods_name
+    await page.getByText(name).first().click()
+    const detail = win(page, 'goods_goodsdetail')
+    await detail.locator('.gd__name').waitFor()
+    await detail.getByRole('button', { name: '立即购买' }).click()
+    const pop = page.locator('.gd-pop:visible')
+    await pop.getByLabel('购买数量').fill('10')
+    await pop.getByRole('button', { name: '立即购买' }).click()
+    const confirm = page.locator('.qw-page[data-page="html/order/confirm_frame"]')
+    await confirm.getByText('王小明').waitFor()
+
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await page.route('**/api/order/createOrder1', async (route) => {
+      await held
+      await route.continue()
+    })
+    const submit = confirm.getByRole('button', { name: '提交订单' })
+    await submit.click({ clickCount: 3, delay: 15 })
+    await expect.poll(() => submit.getAttribute('aria-busy')).toBe('true')
+    release()
+    await page.getByText('请选择支付方式：').waitFor()
+    await expect.poll(() => submit.getAttribute('aria-busy')).toBe('false')
+    // closed and opened again by three quick taps: the later two land on the sliding sheet's shade
+    await page.locator('.ps:visible').getByRole('button', { name: '关闭' }).click()
+    await page.getByText('请选择支付方式：').waitFor({ state: 'hidden' })
+    await submit.click({ clickCount: 3, delay: 15 })
+    await page.waitForTimeout(600)
+    expect(await page.getByText('请选择支付方式：').isVisible()).toBe(true)
+    expect(await count('api/order/createOrder1')).toBe(1)
+  })
+})
