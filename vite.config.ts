@@ -13,7 +13,7 @@ const policyMeta = (): Plugin => ({
   name: 'qlhj-content-policy',
   apply: 'build',
   transformIndexHtml: (html) =>
-    html.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${contentPolicy(process.env.VITE_API_URL)}" />`),
+    html.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${contentPolicy(process.env.VITE_API_URL, { regUrl: process.env.VITE_REG_URL })}" />`),
 })
 
 export default defineConfig({

@@ -13,9 +13,15 @@ export function serverOrigin(url: string | undefined): string | null {
   }
 }
 
-export function contentPolicy(serverUrl?: string, opts: { header?: boolean } = {}): string {
+/**
+ * `serverUrl` is the build setting `url`; `regUrl` the web registration page's address (shown in a
+ * frame of the app), by default on the server.
+ */
+export function contentPolicy(serverUrl?: string, opts: { header?: boolean; regUrl?: string } = {}): string {
   const server = serverOrigin(serverUrl)
   const own = ["'self'", ...(server ? [server] : [])].join(' ')
+  const reg = serverOrigin(opts.regUrl)
+  const frames = [...new Set([own, ...(reg ? [reg] : [])])].join(' ')
   const rules = [
     "default-src 'self'",
     // The QR decoder compiles its bundled WebAssembly; no other code is evaluated.
@@ -27,7 +33,7 @@ export function contentPolicy(serverUrl?: string, opts: { header?: boolean } = {
     `connect-src ${own} data: blob:`,
     "font-src 'self' data:",
     "object-src 'none'",
-    "frame-src 'none'",
+    `frame-src ${frames}`,
     "base-uri 'none'",
     "form-action 'none'",
   ]

@@ -96,6 +96,12 @@ describe('responses', () => {
     }
   })
 
+  it('the web registration page, standing for another site shown in a frame of the app, has its own policy', async () => {
+    const res = await s.app.inject({ method: 'GET', url: '/register' })
+    expect(res.headers['content-security-policy']).toMatch(/script-src 'sha256-[^']+'; frame-ancestors 'self'/)
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
+  })
+
   it('the helper routes answer only this machine unless SANDBOX_OPEN=1', async () => {
     const from = (remoteAddress: string) => s.app.inject({ method: 'POST', url: '/__sandbox/member', payload: { mobile: '13800000001', balance: 99999 }, remoteAddress })
     const far = await from('203.0.113.9')

@@ -14,6 +14,17 @@ export function requestOrigin(req: FastifyRequest, env: NodeJS.ProcessEnv = proc
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/
 
+/**
+ * A page of the sandbox that stands for another site and is shown in a frame of the app (the web
+ * registration page): its own policy, its one inline script by hash, framed by the app only.
+ */
+export function framedPagePolicy(inlineScriptHash: string): Record<string, string> {
+  return {
+    'content-security-policy': `default-src 'none'; style-src 'unsafe-inline'; script-src 'sha256-${inlineScriptHash}'; frame-ancestors 'self' capacitor://localhost https://localhost http://localhost`,
+    'x-frame-options': 'SAMEORIGIN',
+  }
+}
+
 export function isLoopback(address: string | undefined): boolean {
   return !!address && LOOPBACK.test(address)
 }
@@ -34,7 +45,7 @@ export function depthOver(value: unknown, limit: number): boolean {
 }
 
 export function installDefences(app: FastifyInstance, env: NodeJS.ProcessEnv = process.env): void {
-  const policy = contentPolicy(env.VITE_API_URL, { header: true })
+  const policy = contentPolicy(env.VITE_API_URL, { header: true, regUrl: env.VITE_REG_URL })
   app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0] ?? ''
     // Uploads are served with their own, stricter policy (routes/images.ts).
