@@ -1,4 +1,7 @@
+// @vitest-environment node
+import { networkInterfaces } from 'node:os'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { buildApp } from './app.ts'
 import { testSandbox, type TestSandbox } from './test-support.ts'
 import { depthOver, isOwnUpload, PASSWORD_LOCKED_MSG, requestOrigin } from './defences.ts'
 import { demoPassword, demoPayPassword } from './members.ts'
@@ -115,6 +118,25 @@ describe('responses', () => {
       expect((await from('203.0.113.9')).statusCode).toBe(200)
     } finally {
       delete process.env.SANDBOX_OPEN
+    }
+  })
+})
+
+describe('helper routes over a real socket', () => {
+  // the machine's own address on a network interface: a caller that is not loopback
+  const lan = Object.values(networkInterfaces()).flat().find((i) => i && !i.internal && i.family === 'IPv4')?.address
+  it.skipIf(!lan)('a server listening on every interface answers them on 127.0.0.1 only', async () => {
+    const sb = await buildApp({ dbPath: ':memory:', clientDir: null })
+    try {
+      await sb.app.listen({ host: '0.0.0.0', port: 0 })
+      const port = (sb.app.server.address() as { port: number }).port
+      const get = (host: string) => fetch(`http://${host}:${port}/__sandbox/requests?path=x`).then((r) => r.status)
+      expect(await get('127.0.0.1')).toBe(200)
+      expect(await get(lan!)).toBe(403)
+      const api = await fetch(`http://${lan}:${port}/api/login/getLogo`).then((r) => r.json())
+      expect(api).toMatchObject({ status: 1 }) // the protocol itself stays open
+    } finally {
+      await sb.app.close()
     }
   })
 })
