@@ -1,14 +1,23 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { vantStyles } from './scripts/vant-styles.ts'
 import { precompress } from './scripts/precompress.ts'
+import { contentPolicy } from './scripts/csp.ts'
 
 // The dev server proxies every protocol path to the sandbox server (npm run dev starts both).
 const sandbox = process.env.SANDBOX_ORIGIN || 'http://127.0.0.1:8080'
 
+/** The built page carries its content policy (the dev server's live reload needs none). */
+const policyMeta = (): Plugin => ({
+  name: 'qlhj-content-policy',
+  apply: 'build',
+  transformIndexHtml: (html) =>
+    html.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${contentPolicy(process.env.VITE_API_URL, { regUrl: process.env.VITE_REG_URL })}" />`),
+})
+
 export default defineConfig({
-  plugins: [vue(), vantStyles(), precompress()],
+  plugins: [vue(), vantStyles(), precompress(), policyMeta()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   envPrefix: ['VITE_', 'APP_'],
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },

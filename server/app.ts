@@ -11,6 +11,7 @@ import type { z } from 'zod'
 import { loadProtocol, type Endpoint } from '../protocol/index.ts'
 import { Fail, Fields, type Ctx, type Handler, type Router, type Settings } from './lib.ts'
 import { once } from './requestKeys.ts'
+import { installDefences, requestOrigin } from './defences.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const ROOT = resolve(here, '..')
@@ -65,10 +66,7 @@ export function checkFields(schema: z.ZodType, raw: Record<string, unknown>): un
   throw new Fail(v === undefined || v === null || v === '' ? `缺少参数 ${name}` : `参数 ${name} 格式错误`)
 }
 
-function originOf(req: FastifyRequest): string {
-  const host = req.headers['x-forwarded-host'] ?? req.headers.host ?? '127.0.0.1'
-  return `${req.protocol}://${host}`
-}
+const originOf = (req: FastifyRequest): string => requestOrigin(req)
 
 export async function buildApp(opts: AppOptions = {}): Promise<SandboxApp> {
   const db = openDb(opts.dbPath ?? process.env.SANDBOX_DB ?? join(ROOT, '.data/sandbox.db'))
@@ -81,6 +79,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<SandboxApp> {
   const app = Fastify({ logger: logOptions(opts.logger), bodyLimit: 1024 * 1024 })
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } })
+  installDefences(app)
 
   const counts = new Map<string, number>()
   app.addHook('onResponse', async (req) => {

@@ -3,6 +3,8 @@ import { createApp } from 'vue'
 import Host from './container/Host.vue'
 import { broadcast, dispatchToTop, openWin, setNotched, setWindowHeader } from './container'
 import { initPlatform } from './platform'
+import { setOverlayHost } from './platform/overlayHost'
+import { currentTopOwner, pushOverlay } from './core/overlays'
 import { hydrateStore } from './core/store'
 import { setDeviceInfo } from './core/env'
 import AppHeader from './ui/AppHeader.vue'
@@ -14,6 +16,7 @@ async function boot() {
   setDeviceInfo(device)
   setNotched(device.platform === 'ios' && device.screenWidth === 375 && device.screenHeight === 812)
   setWindowHeader(AppHeader)
+  setOverlayHost((back) => pushOverlay(currentTopOwner(), back))
   p.app.onBackKey(() => dispatchToTop('keyback'))
   p.app.onResume(() => broadcast('resume'))
   p.app.onPause(() => broadcast('pause'))

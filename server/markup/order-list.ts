@@ -90,6 +90,17 @@ export function returnPricePerPiece(order: Pick<OrderHead, 'coupon_price' | 'tot
   return Math.round((share / line.total_num) * 100) / 100
 }
 
+/**
+ * What a supplier part cost after the coupon: its lines less its share of the coupon (by its part of
+ * the goods total), in yuan; never below zero.
+ */
+export function partPaid(order: Pick<OrderHead, 'coupon_price' | 'total_price'>, part: Pick<SupplierPart, 'total_price'>): number {
+  const c = (y: number) => Math.round(y * 100)
+  if (!order.coupon_price || !order.total_price) return part.total_price
+  const share = Math.round((c(order.coupon_price) * c(part.total_price)) / c(order.total_price))
+  return Math.max(0, c(part.total_price) - share) / 100
+}
+
 const linePic = (origin: string, l: { spec_image: string; image: string }) => picture(origin, l.spec_image || l.image) + '-mini'
 
 function goodsLine(origin: string, l: GoodsLine, returnable: SafeHtml | ''): SafeHtml {
@@ -136,7 +147,7 @@ export function partBlock(origin: string, order: OrderHead, part: SupplierPart, 
   return html`<div class="order-item" data-order_supplier_id="${part.order_supplier_id}">
 <div class="order-item__head"><span>${part.supplier_name}</span><span class="order-item__state">${ORDER_STATE[part.status] ?? ''}</span></div>
 <div class="orderblock" data-order_supplier_id="${part.order_supplier_id}" data-status="${part.status}" data-order_id="${order.order_id}">${lines.map((l) => goodsLine(origin, l, canReturn ? returnButton(origin, order, l) : ''))}</div>
-<div class="order-item__sum">订单号：${order.order_id} 共${count}件商品 合计：<b>￥${yuan(part.total_price)}</b></div>
+<div class="order-item__sum">订单号：${order.order_id} 共${count}件商品 合计：<b>￥${yuan(partPaid(order, part))}</b></div>
 <div class="order-item__foot">${buttons}</div>
 </div>`
 }
@@ -194,7 +205,7 @@ export function orderDetail(origin: string, order: OrderHead, part: SupplierPart
 <div class="detail-state">${ORDER_STATE[part.status] ?? ''}</div>
 ${addressBlock(order)}
 <div class="detail-box"><p class="detail-supplier"><span>${part.supplier_name}</span></p>${lines.map((l) => goodsLine(origin, l, ''))}</div>
-<div class="detail-box">${row('订单编号', order.order_id)}${row('下单时间', order.created_at)}${row('支付方式', PAY_LABEL[order.pay_type] ?? '')}${row('合计', '￥' + yuan(part.total_price))}${
+<div class="detail-box">${row('订单编号', order.order_id)}${row('下单时间', order.created_at)}${row('支付方式', PAY_LABEL[order.pay_type] ?? '')}${row('合计', '￥' + yuan(partPaid(order, part)))}${
     shipped ? html`${row('物流公司', part.express_company)}${row('快递单号', part.express_no)}${row('发货时间', part.shipped_at)}` : ''
   }${part.received_at ? row('收货时间', part.received_at) : ''}</div>
 ${shipped ? html`<div class="detail-foot">${logisticsButton(order, part)}</div>` : ''}

@@ -1,4 +1,5 @@
 // The member's one delivery address: show it, create it, and change it (with a business-licence picture).
+import { ownUpload } from '../defences.ts'
 import { fail, ok, type Ctx, type Router } from '../lib.ts'
 import { picture } from '../markup/goods.ts'
 import { addressOf } from '../orders.ts'
@@ -60,7 +61,7 @@ export default function routes(router: Router): void {
     const a = addressFields(ctx)
     const image = ctx.fields.str('business_image', { max: 500 }).trim()
     if (!image) fail('请上传营业执照')
-    if (!/^(https?:\/\/[^\s"'<>]+|\/uploads\/[\w./-]+)$/.test(image) || image.includes('..')) fail('营业执照图片地址无效')
+    ownUpload(ctx, image, '营业执照图片地址无效')
     if (!addressOf(db, s.member.id)) fail('请先创建收货地址')
     editAddress(db, s.member.id, { ...a, business_image: image })
     return ok(undefined, {}, '修改成功')

@@ -136,7 +136,7 @@ describe('cart', () => {
 })
 
 describe('real-name authentication', () => {
-  const good = { company_name: '栖岚商贸', company_mobile: '13912345678', company_address: '杭州市西湖区', name: '王五', business_image: 'http://127.0.0.1/uploads/a.png' }
+  const good = { company_name: '栖岚商贸', company_mobile: '13912345678', company_address: '杭州市西湖区', name: '王五', business_image: 'http://localhost:80/uploads/a.png' }
 
   it.each([
     [{ company_name: '' }, '请输入公司名称'],

@@ -1,17 +1,18 @@
 // Real-name authentication: the member submits the business's details with a licence picture (and,
 // in the reduced page set, the legal representative's identity card). The submission stays under
 // review (is_auth 3) until the sandbox approves it through POST /__sandbox/member.
+import { ownUpload } from '../defences.ts'
 import { fail, ok, type Ctx, type Router } from '../lib.ts'
 import { signedIn } from '../members.ts'
 import { submitAuth } from '../repos/members.ts'
 
 const MOBILE = /^1\d{10}$/
 
-/** An uploaded picture's address: http(s) only. */
+/** An uploaded picture's address: one of this server's uploads. */
 function pictureField(ctx: Ctx, name: string, missing: string): string {
   const v = ctx.fields.str(name, { max: 500 }).trim()
   if (v === '') fail(missing)
-  if (!/^https?:\/\/[^\s"'<>]+$/i.test(v)) fail(`参数 ${name} 格式错误`)
+  ownUpload(ctx, v, `参数 ${name} 格式错误`)
   return v
 }
 

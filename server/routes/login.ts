@@ -3,6 +3,7 @@
 import { ok, fail, pic, type Router } from '../lib.ts'
 import { memberByAccount, verifyPassword } from '../members.ts'
 import { deviceOf, recordDevice } from '../repos/members.ts'
+import { limitedVerify } from '../defences.ts'
 
 export default function routes(router: Router): void {
   const { db } = router
@@ -17,7 +18,9 @@ export default function routes(router: Router): void {
     if (password === '') fail('请输入密码')
     const m = memberByAccount(db, account)
     // the same answer for an unknown account and a wrong password
-    if (!m || !(await verifyPassword(password, m.password))) fail('账号或密码错误')
+    // wrong passwords are counted per account (an unknown one by its text, so both read alike)
+    const key = `login:${m ? m.id : 'text:' + account.toLowerCase()}`
+    if (!(await limitedVerify(db, key, async () => !!m && (await verifyPassword(password, m.password)), fail)) || !m) fail('账号或密码错误')
     recordDevice(db, m.id, deviceId)
     return ok({ id: m.id, member_name: m.member_name, mobile: m.mobile }, {}, '登录成功')
   })

@@ -1,6 +1,8 @@
 // After the sale: return requests with pictures, return shipping, tracking lookups, and the
 // customization request for made-to-order goods.
 import { timeText } from '../format.ts'
+import { isOwnUpload } from '../defences.ts'
+import type { DB } from '../db/index.ts'
 import { fail, ok, type Ctx, type Router } from '../lib.ts'
 import { requireMember } from '../members.ts'
 import { picture } from '../markup/goods.ts'
@@ -23,11 +25,11 @@ export const REASON_MAX = 200
 export const MAX_PICTURES = 5
 const PICTURE_URL = /^(https?:\/\/[^\s,"'<>]{1,500}|\/uploads\/[\w.-]{1,200})$/
 
-/** Picture addresses joined by ","; each must be an http(s) address or one of our uploads. */
-export function pictureList(text: string): string[] {
+/** Picture addresses joined by ","; each must be one of this server's uploads. */
+export function pictureList(text: string, ctx: Pick<Ctx, 'origin'>): string[] {
   const list = text.split(',').map((s) => s.trim()).filter(Boolean)
   if (list.length > MAX_PICTURES) fail(`最多上传${MAX_PICTURES}张图片`)
-  if (list.some((s) => !PICTURE_URL.test(s))) fail('图片地址格式错误')
+  if (list.some((s) => !PICTURE_URL.test(s) || !isOwnUpload(ctx, s))) fail('图片地址格式错误')
   return list
 }
 
@@ -50,7 +52,7 @@ function later(base: string, hours: number): string {
  * Made-up but stable tracking steps, newest first: the same number, times and state always give
  * the same steps. `destination` is the delivery city; a delivered parcel ends signed for.
  */
-export function makeTrace(expressNo: string, company: string, shippedAt: string, destination: string, deliveredAt = ''): TraceStep[] {
+export function makeTrace(expressNo: string, company: string, shippedAt: string, destination: string, deliveredAt = '', now = timeText()): TraceStep[] {
   const h = hash(expressNo)
   const hub = HUBS[h % HUBS.length]
   const courier = `1${String(3 + (h % 7))}${String(h % 100000000).padStart(9, '0')}`.slice(0, 11)
@@ -63,9 +65,12 @@ export function makeTrace(expressNo: string, company: string, shippedAt: string,
   if (deliveredAt) {
     steps.push({ time: later(shippedAt, 26), text: `快件已到达【${dest}营业部】` })
     steps.push({ time: later(shippedAt, 28), text: `【${dest}营业部】快递员正在派件，电话：${courier.slice(0, 3)}****${courier.slice(7)}` })
-    steps.push({ time: deliveredAt, text: '快件已签收，签收人：本人。感谢使用，期待再次为您服务' })
   }
-  return steps.reverse()
+  // A step has happened by now, and before the parcel was signed for: none is dated later.
+  const until = deliveredAt || now
+  const happened = steps.filter((s, i) => i === 0 || s.time <= until)
+  if (deliveredAt) happened.push({ time: deliveredAt, text: '快件已签收，签收人：本人。感谢使用，期待再次为您服务' })
+  return happened.reverse()
 }
 
 export default function routes(router: Router): void {
@@ -77,7 +82,7 @@ export default function routes(router: Router): void {
     const reason = ctx.fields.str('returnexplain')
     if (reason.trim() === '') fail('请填写退货说明')
     if ([...reason].length > REASON_MAX) fail(`退货说明最多${REASON_MAX}字`)
-    const images = pictureList(ctx.fields.str('images'))
+    const images = pictureList(ctx.fields.str('images'), ctx)
     const num = ctx.fields.int('num', { required: true, label: '退货件数' })
     return db.transaction(() => {
       const line = orderLine(db, lineId)

@@ -4,6 +4,7 @@ import { postForm } from '../testing.ts'
 import { resetDb } from '../db/index.ts'
 import { orderList } from '../../protocol/order-list.ts'
 import { makeTrace } from './order-after.ts'
+import { partPaid } from '../markup/order-list.ts'
 
 // Seeded demo data: member 2 (13800000002) and member 3 each have an unpaid order, one awaiting
 // shipment, one shipped with two supplier parts, one completed and one in after-sales.
@@ -155,6 +156,7 @@ describe('returns, return shipping and tracking', () => {
       [{ num: line.total_num + 1 }, `申请退售后件数应在1到${line.total_num}之间`],
       [{ images: 'a,b,c,d,e,f' }, '最多上传5张图片'],
       [{ images: 'javascript:alert(1)' }, '图片地址格式错误'],
+      [{ images: 'https://elsewhere.example/uploads/a.jpg' }, '图片地址格式错误'],
       [{ order_goods_id: toShip.order_goods_id }, '该订单当前不能申请售后'],
     ]
     for (const [change, msg] of refused) {
@@ -162,12 +164,12 @@ describe('returns, return shipping and tracking', () => {
     }
     expect(one<{ n: number }>('SELECT count(*) AS n FROM exchange_order').n).toBe(2)
 
-    const pics = 'http://127.0.0.1:8080/uploads/a.jpg,/uploads/b.png'
+    const pics = 'http://localhost:80/uploads/a.jpg,/uploads/b.png'
     const ok = await post('api/order/returngoods', { ...base, returnexplain: reason(200), images: pics, num: line.total_num - 1 })
     expect(ok).toMatchObject({ status: 1 })
     const x = one<{ num: number; images: string; status: number }>('SELECT num, images, status FROM exchange_order ORDER BY id DESC LIMIT 1')
     expect(x).toMatchObject({ num: line.total_num - 1, status: 1 })
-    expect(JSON.parse(x.images)).toEqual(['http://127.0.0.1:8080/uploads/a.jpg', '/uploads/b.png'])
+    expect(JSON.parse(x.images)).toEqual(['http://localhost:80/uploads/a.jpg', '/uploads/b.png'])
     // one piece is left to return
     expect(await post('api/order/returngoods', { ...base, num: 2 })).toMatchObject({ status: 0, msg: '申请退售后件数应在1到1之间' })
     expect((await list(M2, 6)).msg).toContain('退货×' + (line.total_num - 1))
@@ -195,6 +197,12 @@ describe('returns, return shipping and tracking', () => {
     }
     expect(await post('api/order/getLogisticeInfo', { member_id: M3, express_no: part.express_no })).toEqual({ status: 2, msg: '暂无物流信息' })
     const delivered = makeTrace('SF1', '顺丰速运', '2026-02-01 10:00:00', '杭州市', '2026-02-02 15:00:00')
+    // steps are never dated after now, nor after the parcel was signed for
+    const fresh = makeTrace('SF2', '顺丰速运', '2026-02-01 10:00:00', '杭州市', '', '2026-02-01 12:00:00')
+    expect(fresh.map((d) => d.time)).toEqual(['2026-02-01 10:00:00'])
+    const quick = makeTrace('SF3', '顺丰速运', '2026-02-01 10:00:00', '杭州市', '2026-02-01 20:00:00')
+    expect(quick.every((d) => d.time <= '2026-02-01 20:00:00')).toBe(true)
+    expect(quick[0].text).toContain('已签收')
     expect(delivered[0].text).toContain('已签收')
     expect(delivered.map((d) => d.time)).toEqual([...delivered.map((d) => d.time)].sort().reverse())
   })
@@ -226,5 +234,18 @@ describe('customization request', () => {
     expect(one<{ n: number }>('SELECT count(*) AS n FROM custom_order WHERE member_id = 2').n).toBe(1)
     const banner = await post('api/order/getImageUrl', {})
     expect(reply('api/order/getImageUrl').safeParse(banner).success).toBe(true)
+  })
+})
+
+describe('supplier totals of an order paid partly with a coupon', () => {
+  it.each([
+    // order goods total, coupon, part total → what the part's 合计 shows
+    [300, 0, 100, 100],
+    [300, 30, 100, 90],
+    [300, 30, 200, 180],
+    [100, 100, 100, 0],
+    [99.99, 10, 33.33, 30],
+  ])('goods ￥%s, coupon ￥%s: a part of ￥%s shows ￥%s', (total_price, coupon_price, part, shown) => {
+    expect(partPaid({ total_price, coupon_price }, { total_price: part })).toBeCloseTo(shown, 2)
   })
 })

@@ -164,7 +164,7 @@ describe('paying and offline remittance', () => {
   })
 
   it('records a voucher picture of a remittance order of the member', async () => {
-    const pic = 'http://127.0.0.1:8080/uploads/v.jpg'
+    const pic = 'http://localhost:80/uploads/v.jpg' // this server's own upload, as the sandbox is reached in tests
     expect(await post('api/order/uploadVoucher', { member_id: M3, order_id: OFFLINE_ORDER, image: '' })).toMatchObject({ status: 0, msg: '请上传凭证' })
     expect(await post('api/order/uploadVoucher', { member_id: M3, order_id: OFFLINE_ORDER, image: 'javascript:alert(1)' })).toMatchObject({ status: 0 })
     expect(await post('api/order/uploadVoucher', { member_id: M2, order_id: OFFLINE_ORDER, image: pic })).toMatchObject({ status: 0, msg: '订单不存在' })

@@ -1,6 +1,7 @@
 // Order confirmation, creation and offline remittance: the address and goods lines of an order
 // source, the server's prices, the coupon chooser list, creating the order, switching it to
 // remittance with its voucher, and the member's invoice details.
+import { ownUpload } from '../defences.ts'
 import { fail, ok, type Ctx, type Router } from '../lib.ts'
 import { html } from '../markup/html.ts'
 import { picture, pageOf, PAGE_SIZE } from '../markup/goods.ts'
@@ -187,7 +188,7 @@ export default function routes(router: Router): void {
     const s = signedIn(ctx)
     const image = ctx.fields.str('image', { max: 500 }).trim()
     if (!image) fail('请上传凭证')
-    if (!/^(https?:\/\/[^\s"'<>]+|\/uploads\/[\w./-]+)$/.test(image) || image.includes('..')) fail('凭证图片地址无效')
+    ownUpload(ctx, image, '凭证图片地址无效')
     recordVoucher(db, ctx.fields.str('order_id', { required: true, max: 40 }).trim(), s.member.id, image)
     return ok(undefined, {}, '凭证已提交，请等待平台确认')
   })

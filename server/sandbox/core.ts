@@ -3,6 +3,7 @@ import type { FastifyReply } from 'fastify'
 import { z } from 'zod'
 import { readSettings, type SandboxApp } from '../app.ts'
 import { resetDb } from '../db/index.ts'
+import { forgetPasswordFailures } from '../defences.ts'
 import type { Router } from '../lib.ts'
 import { memberRecord } from '../members.ts'
 import { lastSms } from '../sms.ts'
@@ -93,6 +94,7 @@ export default function routes(router: Router, sb: SandboxApp): void {
 
   app.post('/__sandbox/reset', async () => {
     await resetDb(db)
+    forgetPasswordFailures(db)
     counts.clear()
     return { ok: true, settings: readSettings(db) }
   })

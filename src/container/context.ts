@@ -4,6 +4,9 @@ import { inject, shallowRef, type InjectionKey } from 'vue'
 import type { FieldsOf, FormPath } from '@protocol/api'
 import { request, REQUEST_TIMEOUT_MS, type Callback, type Fields, type OkReply, type RequestHandle, type RequestOptions, type RequestOwner } from '@/core/request'
 import { listen, type AppEvent, type AppEvents } from '@/core/events'
+import { confirmOn } from '@/core/confirm'
+import type { ConfirmOptions } from '@/core/ui'
+import { dropOverlaysOf, pushOverlay } from '@/core/overlays'
 
 export type PageSet = 'full' | 'reduced'
 export type PageEvent = 'keyback' | 'swiperight' | 'resume' | 'pause' | 'smartupdatefinish'
@@ -180,6 +183,24 @@ export class PageContext implements RequestOwner {
     this.intervals.delete(t)
   }
 
+  /**
+   * Registers an overlay this page shows (see `useOverlay` for a component's `v-model:show`): the back
+   * key closes it before the window (`back`), and closing the page closes it (`drop`, default `back`).
+   * Returns the release to call when the overlay closed by itself.
+   */
+  overlay(back: () => void, drop?: () => void): () => void {
+    return pushOverlay(this, back, drop)
+  }
+
+  /**
+   * A confirm dialog of this page: true for the confirm button, false for the cancel button and for
+   * the back key. When the page closes first the dialog closes with it and the promise never settles,
+   * so nothing the answer would have started runs.
+   */
+  confirm(o: ConfirmOptions): Promise<boolean> {
+    return confirmOn(this, o)
+  }
+
   /** Page path in this page's own set: "goods/goodsdetail" → "html/goods/goodsdetail" or "html1/...". */
   pathOf(folderAndPage: string): string {
     return `${this.pageSet === 'reduced' ? 'html1' : 'html'}/${folderAndPage}`
@@ -234,6 +255,7 @@ export class PageContext implements RequestOwner {
     this.shown.length = 0
     this.indicator.value = null
     this.requestKeys.clear()
+    dropOverlaysOf(this)
     for (const t of this.timers) clearTimeout(t)
     for (const t of this.intervals) clearInterval(t)
     this.timers.clear()

@@ -17,6 +17,8 @@ export {
   order,
 } from './state'
 export { resolvePage, splitPath } from './registry'
+export { useOverlay } from './useOverlay'
+export { pushOverlay, currentTopOwner } from '@/core/overlays'
 export { WINDOWS, type WindowRow } from './windows'
 export { setNotched, setWindowHeader } from './hooks'
 export { act, offer, setActionWarnings, type PageActions, type ActionPage, type ActionName } from './actions'

@@ -5,6 +5,7 @@ import { act } from './actions'
 import { closeToWin } from './state'
 import { getStorage } from '@/core/store'
 import { callDevice } from '@/core/boot'
+import { platform } from '@/platform'
 
 export type MarkData = Record<string, string>
 
@@ -73,12 +74,39 @@ export const PAGE_MARKS: Record<string, Handler> = {
 }
 
 /**
+ * A tap on a link inside the page is never followed by the browser: the app's own address and scroll
+ * stay. A link off the app's origin opens in the system browser, a tel: link calls; a link on the app's
+ * own origin does nothing by itself (marks on it or around it still route).
+ */
+export function followLink(ev: Event, root: Element | null): void {
+  const target = ev.target instanceof Element ? ev.target : null
+  const a = target?.closest('a, area')
+  if (!a || (root && !root.contains(a))) return
+  ev.preventDefault()
+  const href = a.getAttribute('href') ?? a.getAttributeNS('http://www.w3.org/1999/xlink', 'href') ?? ''
+  if (!href) return
+  let url: URL
+  try {
+    url = new URL(href, location.href)
+  } catch {
+    return
+  }
+  try {
+    if (url.protocol === 'tel:') platform().phone.call(decodeURIComponent(url.pathname))
+    else if ((url.protocol === 'http:' || url.protocol === 'https:') && url.origin !== location.origin) platform().browser.open(url.href)
+  } catch {
+    // no platform (a page tested alone): the link stays unfollowed
+  }
+}
+
+/**
  * One delegated listener per page: walk from the tapped element up to the page root; at each element
  * run the screen's own marks and the page-wide marks it carries. A stopping mark ends the walk.
  */
 export function routeMarks(page: PageContext, ev: Event): void {
   let el = ev.target instanceof Element ? (ev.target as HTMLElement) : null
   const root = ev.currentTarget as HTMLElement | null
+  followLink(ev, root)
   while (el && el !== root) {
     const classes = el.classList
     if (classes.length) {

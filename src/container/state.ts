@@ -3,6 +3,7 @@ import { reactive, markRaw } from 'vue'
 import { PageContext, setWindowOpener, type OpenOptions, type Params, type PageEvent, type Rect } from './context'
 import { resolvePage } from './registry'
 import { nameOfPage, setPageSource } from './actions'
+import { dismissTopOf, setTopOwner } from '@/core/overlays'
 
 export interface FrameRec {
   name: string
@@ -142,6 +143,15 @@ function removeWin(name: string): void {
   if (j >= 0) order.splice(j, 1)
 }
 
+/**
+ * Overlays opened by code that has no page at hand (device and vendor sheets, start-up questions) belong
+ * to the page shown on top: the top window's top-most frame, or the window page.
+ */
+setTopOwner(() => {
+  const w = topWin()
+  return w ? pagesOf(w).find((p) => p.alive && p.ready) ?? w.ctx : undefined
+})
+
 export function topWin(): WinRec | undefined {
   const name = order[order.length - 1]
   return name ? findWin(name) : undefined
@@ -272,13 +282,15 @@ function pagesOf(w: WinRec): PageContext[] {
 }
 
 /**
- * Back key and swipe right go to the top window: its pages that listen get it; when none listens the
- * window closes (the root window stays).
+ * Back key and swipe right go to the top window: an open overlay of its pages closes first (the newest
+ * one); else its pages that listen get it; when none listens the window closes (the root window stays).
  */
 export function dispatchToTop(event: 'keyback' | 'swiperight', winName?: string): void {
   const w = winName ? findWin(winName) : topWin()
   if (!w) return
-  const listeners = pagesOf(w).filter((p) => p.listens(event))
+  const pages = pagesOf(w)
+  if (dismissTopOf(pages)) return
+  const listeners = pages.filter((p) => p.listens(event))
   if (listeners.length) listeners.forEach((p) => p.emit(event))
   else if (w.name !== 'root') closeWin(w.name)
 }

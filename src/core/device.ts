@@ -4,7 +4,9 @@ import { platform, type PictureResult, type PictureSource, type ScanOutcome, typ
 import { _upload, type Callback } from './request'
 import { setting } from '@/platform/settings'
 import { getStorage } from './store'
-import { alertMsg, confirmDialog } from './ui'
+import { alertMsg } from './ui'
+import { confirmOn } from './confirm'
+import { currentTopOwner } from './overlays'
 import logo from '@/assets/logo.png'
 
 async function isAndroid(): Promise<boolean> {
@@ -50,7 +52,7 @@ export async function fnQX(): Promise<void> {
   ]
   for (const [kind, message] of asks) {
     if (await perms.has(kind).catch(() => true)) continue
-    if (await confirmDialog({ title: '提示', message })) await perms.request(kind).catch(() => false)
+    if (await confirmOn(currentTopOwner(), { title: '提示', message })) await perms.request(kind).catch(() => false)
   }
 }
 

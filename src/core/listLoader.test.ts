@@ -160,6 +160,20 @@ describe('list loader', () => {
     expect(pending[4].url.searchParams.get('page')).toBe('2')
   })
 
+  it('a page refused with status 0 shows its msg as a message, not as a row, and is asked for again', async () => {
+    const { loader, seen, list } = setup()
+    const query = {}
+    loader.LoadList('api/order/orderlist', query)
+    await pending[0].answer({ status: 0, msg: '请先登录' })
+    expect(seen()).toEqual({ rows: 0, empty: null, loadrow: null })
+    expect(list.textContent).not.toContain('请先登录')
+    expect(document.body.textContent).toContain('请先登录') // the toast
+    loader.checkload(query)
+    expect(pending[1].url.searchParams.get('page')).toBe('1')
+    await pending[1].answer({ status: 1, state: false, msg: rows(2) })
+    expect(seen()).toEqual({ rows: 2, empty: null, loadrow: '已显示所有商品！' })
+  })
+
   it('loads the next page only within 50 pixels of the bottom', async () => {
     const { loader, scroller } = setup()
     const query = {}

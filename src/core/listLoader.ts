@@ -8,11 +8,13 @@
 //   <div><div ref="list" class="loadlist" /></div>     ← the list in a wrapper of its own
 //
 // Vue never renders inside the list element; rows enter through the html-island sanitiser.
-import type { ListPath } from '@protocol/api'
+import type { ListPath, Refusal } from '@protocol/api'
 import type { PageContext } from '@/container'
 import { emitEvent } from './events'
 import { sanitizeFragment } from './sanitize'
 import { setting } from '@/platform/settings'
+import { alertMsg } from './ui'
+import { isOk } from './request'
 import './list.css'
 
 export type Query = Record<string, string | number | boolean | null | undefined>
@@ -154,7 +156,18 @@ export function createListLoader(page: PageContext, list: () => HTMLElement | nu
     }
   }
 
+  /** A reply that says `status` other than 1 is a refusal: its `msg` is a message, not rows. */
+  function refused(ret: ListReply): boolean {
+    return ret.status !== undefined && ret.status !== null && !isOk(ret as Refusal)
+  }
+
   function onReply(ret: ListReply): void {
+    if (refused(ret)) {
+      // nothing is shown as a row and the list is not complete: the next scroll asks again
+      show(loading, false)
+      if (typeof ret.msg === 'string' && ret.msg) alertMsg(ret.msg)
+      return
+    }
     const rows = typeof ret.msg === 'string' ? ret.msg : ''
     const noun = typeof ret.nothingtext === 'string' && ret.nothingtext ? ret.nothingtext : DEFAULT_NOUN
     if (!truthy(ret.state)) {

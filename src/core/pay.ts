@@ -38,8 +38,9 @@ export function alipay(data: { payment_info?: string } | undefined, cb: PayCallb
 }
 
 /**
- * Pays one order: 1 WeChat Pay, 2 Alipay, 3 balance. Without a reply the callback is not called; a
- * refused request reaches the callback as the server's reply, and no payment component is called.
+ * Pays one order: 1 WeChat Pay, 2 Alipay, 3 balance. Without a reply the callback is not called (the
+ * caller frees its button in `onNoReply`); a refused request reaches the callback as the server's
+ * reply, and no payment component is called.
  */
 export function fnaplipay(
   userType: number | string,
@@ -48,12 +49,13 @@ export function fnaplipay(
   orderId: number | string,
   cb: PayCallback,
   getData: GetData = _getData,
+  onNoReply: () => void = () => {},
 ): void {
   const channel = Number(paymentType)
   // member_id lets the server check that the order is the member's before it pays from a balance.
   const fields = { user_type: userType, payment_type: paymentType, order_type: orderType, order_id: orderId, member_id: getStorage('member_id') }
   getData('Api/pay/getPayInfo', fields, (ret, err) => {
-    if (!ret) return
+    if (!ret) return onNoReply()
     if (isOk(ret) && 'data' in ret) {
       if (channel === 1) return wxPay(ret.data as { payment_info?: WxPrepay }, cb)
       if (channel === 2) return alipay(ret.data as { payment_info?: string }, cb)

@@ -1,38 +1,129 @@
-// Server markup is sanitised before it enters a page: classes, data-*, style, pictures and http(s)/tel
-// links stay; scripts, event handlers, javascript: URLs, frames, forms and base/meta go.
+// Server markup is sanitised before it enters a page. Classes, data-*, pictures and http(s)/tel links
+// stay; scripts, event handlers, javascript: URLs, style sheets, frames, forms and base/meta go.
+// `style` attributes keep only declarations that cannot lift the markup out of its place or fetch
+// anything (pictures from other hosts are held back by the page's content policy); links carry
+// rel="noopener noreferrer" and are followed by the page's tap listener (see `followLink` in marks.ts),
+// never by the browser.
 import DOMPurify from 'dompurify'
 
-const SAFE_URL = /^(?:https?:|tel:|\/|\.{0,2}\/|#|[^:]*$)/i
+/**
+ * Addresses a link or picture may have: http(s), tel, a path on this origin, a fragment or a relative
+ * path. Refused: other schemes, protocol-relative `//host`, and any backslash (`/\host` is read as
+ * `//host` by browsers).
+ */
+export function isSafeUrl(value: string): boolean {
+  // Browsers ignore tabs and new lines inside URLs and trim control characters and spaces.
+  // eslint-disable-next-line no-control-regex
+  const v = value.replace(/[\u0000-\u0020\u007f-\u009f]+/g, '')
+  if (v.includes('\\')) return false
+  if (v.startsWith('//')) return false
+  return /^(?:https?:|tel:|\/|\.{1,2}\/|#|\?|[^:/?#]*(?:[/?#]|$))/i.test(v)
+}
+
+/** Style properties that keep the markup in its own box and fetch nothing. */
+const STYLE_OK = new Set([
+  'color', 'background-color', 'background', 'opacity',
+  'font', 'font-size', 'font-weight', 'font-style', 'font-family', 'font-variant',
+  'text-align', 'text-decoration', 'text-indent', 'text-transform', 'text-overflow',
+  'line-height', 'letter-spacing', 'word-spacing', 'white-space', 'word-break', 'word-wrap', 'overflow-wrap',
+  'vertical-align', 'display', 'float', 'clear', 'box-sizing', 'visibility',
+  'overflow', 'overflow-x', 'overflow-y',
+  'width', 'height', 'min-width', 'max-width', 'min-height', 'max-height',
+  'margin', 'margin-top', 'margin-right', 'margin-bottom', 'margin-left',
+  'padding', 'padding-top', 'padding-right', 'padding-bottom', 'padding-left',
+  'border', 'border-top', 'border-right', 'border-bottom', 'border-left', 'border-width', 'border-style',
+  'border-color', 'border-radius', 'border-collapse', 'border-spacing',
+  'list-style', 'list-style-type', 'list-style-position',
+  'flex', 'flex-direction', 'flex-wrap', 'flex-grow', 'flex-shrink', 'flex-basis',
+  'justify-content', 'align-items', 'align-self', 'align-content', 'gap', 'row-gap', 'column-gap',
+  'object-fit', 'table-layout', 'position',
+])
+
+/** Functions and tokens that fetch, run or hide something in a value. */
+const STYLE_BAD_VALUE = /url\s*\(|image\s*\(|image-set\s*\(|element\s*\(|expression\s*\(|src\s*\(|@import|javascript:|-moz-binding|behavior/i
+
+/** The declarations of a `style` attribute that stay, or '' for none. */
+export function cleanStyle(style: string): string {
+  const kept: string[] = []
+  for (const decl of style.split(';')) {
+    const i = decl.indexOf(':')
+    if (i < 0) continue
+    const prop = decl.slice(0, i).trim().toLowerCase()
+    const value = decl.slice(i + 1).trim()
+    if (!value || !STYLE_OK.has(prop)) continue
+    // Escapes and comments could spell any property or function; no server style needs them.
+    if (/[\\]|\/\*|[<>]/.test(decl) || STYLE_BAD_VALUE.test(value)) continue
+    if (prop === 'position' && !/^(static|relative)(\s*!important)?$/i.test(value)) continue
+    // Negative margins pull the markup over what is above or beside it.
+    if (prop.startsWith('margin') && /(^|[\s(,])-\s*[\d.]/.test(value)) continue
+    kept.push(`${prop}: ${value}`)
+  }
+  return kept.join('; ')
+}
+
+const URL_ATTRS = new Set(['href', 'src', 'xlink:href', 'action', 'formaction'])
 
 let hooked = false
 function setup(): void {
   if (hooked) return
   hooked = true
   DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
-    if ((data.attrName === 'href' || data.attrName === 'src') && !SAFE_URL.test(data.attrValue.trim())) data.keepAttr = false
+    const name = data.attrName
+    const value = data.attrValue
+    if (URL_ATTRS.has(name) && !isSafeUrl(value)) data.keepAttr = false
+    else if (name === 'style') {
+      const clean = cleanStyle(value)
+      if (clean) data.attrValue = clean
+      else data.keepAttr = false
+    }
+  })
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    const name = (node as Element).localName
+    if (name === 'a' || name === 'area') {
+      // Links are followed by the page, never by the browser: no target, no opener, no referrer.
+      node.removeAttribute('target')
+      node.setAttribute('rel', 'noopener noreferrer')
+    }
   })
 }
 
 const CONFIG = {
-  FORBID_TAGS: ['script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'base', 'meta', 'link'],
-  FORBID_ATTR: ['formaction', 'action', 'srcdoc'],
+  FORBID_TAGS: [
+    'script', 'style', 'link', 'iframe', 'frame', 'frameset', 'noframes', 'object', 'embed', 'applet', 'portal',
+    'form', 'input', 'button', 'textarea', 'select', 'option', 'base', 'meta', 'noscript', 'template',
+  ],
+  FORBID_ATTR: ['formaction', 'action', 'srcdoc', 'ping', 'target', 'http-equiv'],
   ALLOW_DATA_ATTR: true,
-  ADD_ATTR: ['target'],
+}
+
+/**
+ * The markup parsed as a fragment (as a template's content is): a `<frameset>` anywhere in it cannot
+ * replace the whole fragment, and nothing in it loads or runs while it is parsed.
+ */
+function parsed(text: string): DocumentFragment {
+  const tpl = document.createElement('template')
+  tpl.innerHTML = text
+  return tpl.content
+}
+
+function input(markup: unknown): DocumentFragment | null {
+  const text = markup === undefined || markup === null ? '' : String(markup)
+  return text ? parsed(text) : null
 }
 
 export function sanitize(markup: unknown): string {
   setup()
-  const text = markup === undefined || markup === null ? '' : String(markup)
-  if (!text) return ''
-  return DOMPurify.sanitize(text, CONFIG)
+  const frag = input(markup)
+  if (!frag) return ''
+  return DOMPurify.sanitize(frag, CONFIG) as unknown as string
 }
 
 /** The same cleaning, as nodes ready to insert: the markup is parsed once, not again on insertion. */
 export function sanitizeFragment(markup: unknown): DocumentFragment {
   setup()
-  const text = markup === undefined || markup === null ? '' : String(markup)
-  if (!text) return document.createDocumentFragment()
-  return DOMPurify.sanitize(text, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment()
+  const frag = input(markup)
+  if (!frag) return document.createDocumentFragment()
+  return DOMPurify.sanitize(frag, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment()
 }
 
 /** Parses sanitised markup into its top-level elements (e.g. one slide per element). */

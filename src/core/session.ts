@@ -5,7 +5,7 @@ import type { PageSet } from '@/container'
 import { emitEvent } from './events'
 import type { OkReply } from './request'
 import { getStorage, rmStorage, setStorage } from './store'
-import { alertMsg, confirmDialog } from './ui'
+import { alertMsg } from './ui'
 import { deviceInfo } from './env'
 
 export function memberId(): string {
@@ -33,7 +33,7 @@ function loginSet(page: PageContext, type: number, gate: 1 | 2): PageSet {
 /** Sign-in gate with a question. "再想想" closes the dialog and the callback is never called. */
 export function checkAuth(page: PageContext, type: number, winName: string, cb: (signedIn: boolean) => void): void {
   if (isSignedIn()) return cb(true)
-  void confirmDialog({ title: '登录提示', message: '亲,还未登录', confirm: '去登录', cancel: '再想想' }).then((go) => {
+  void page.confirm({ title: '登录提示', message: '亲,还未登录', confirm: '去登录', cancel: '再想想' }).then((go) => {
     if (!go || !page.alive) return
     page.openWin('login/login', { win_name: winName }, { reload: true, set: loginSet(page, type, 1) })
     cb(false)

@@ -21,7 +21,10 @@ export interface ConfirmOptions {
   cancel?: string
 }
 
-/** Resolves true for the confirm button, false for the cancel button. */
+/**
+ * Resolves true for the confirm button, false for the cancel button. Screens use `page.confirm`, which
+ * puts the dialog on the page's back stack and closes it with the page.
+ */
 export function confirmDialog(o: ConfirmOptions): Promise<boolean> {
   return showConfirmDialog({
     title: o.title ?? '提示',

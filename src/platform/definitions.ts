@@ -46,6 +46,7 @@ export interface Platform {
   scanner: QrScanner
   files: Files
   phone: Telephone
+  browser: ExternalBrowser
   renderer: PageRenderer
   push: Push
   chat: Chat
@@ -117,6 +118,11 @@ export interface Files {
   uriOf(folder: string, name: string): Promise<string>
   /** Copies a local file into the phone's album. */
   saveToAlbum(path: string, kind: 'image' | 'video'): Promise<void>
+}
+
+/** The system browser: a link off the app's own origin opens there, never inside the app. */
+export interface ExternalBrowser {
+  open(url: string): void
 }
 
 export interface Telephone {

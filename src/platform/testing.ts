@@ -27,6 +27,7 @@ export function fakePlatform(over: Partial<Platform> = {}): Platform {
     scanner: { scan: async () => ({ event: 'closed' }) },
     files: { writeBase64: nope, download: nope, uriOf: async (f, n) => `${f}/${n}`, saveToAlbum: nope },
     phone: { call() {} },
+    browser: { open() {} },
     renderer: { toPng: nope },
     push: { init: async () => true, setAlias: async () => {} },
     chat: { init: async () => {}, show: async () => {} },

@@ -5,7 +5,7 @@ import type { PageContext } from '@/container'
 import { closeWin, act } from '@/container'
 import type { DataOf } from '@protocol/api'
 import { memberId } from '@/core/session'
-import { alertMsg, confirmDialog } from '@/core/ui'
+import { alertMsg } from '@/core/ui'
 import { emptyChoice, findCombination, selection, tapValue, type Choice, type NotVariantMap, type VariantGroup } from '@/core/variantChoice'
 import { MASK, type Prices } from './detailPrices'
 import { offerPriceMask } from '@/core/countdown'
@@ -122,7 +122,7 @@ export function useGoodsRecords(page: PageContext) {
  */
 export function passesAuth(page: PageContext, isAuth: number, winName: string): boolean {
   const toAuth = (message: string) =>
-    void confirmDialog({ title: '提示', message }).then((go) => {
+    void page.confirm({ title: '提示', message }).then((go) => {
       if (go && page.alive) page.openWin('login/auth', { win_name: winName }, { reload: true })
     })
   if (isAuth === 1) toAuth('还未认证,请认证')

@@ -94,6 +94,10 @@ export function useTierPurchase(page: PageContext, opts: { reprice?: boolean } =
         else if (outcome === 'cancelled' && type === 2) alertMsg('取消支付', { duration: 1000 })
       },
       (path, fields, cb) => page.getData(path, fields, cb),
+      () => {
+        // no answer: nothing was paid, the next tap may try again
+        state.paying = false
+      },
     )
   }
 

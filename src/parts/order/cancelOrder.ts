@@ -3,10 +3,10 @@
 import type { PageContext } from '@/container'
 import { isOk } from '@/core/request'
 import { memberId } from '@/core/session'
-import { alertMsg, confirmDialog } from '@/core/ui'
+import { alertMsg } from '@/core/ui'
 
 export function cancelOrder(page: PageContext, orderId: string, done: () => void): void {
-  void confirmDialog({ title: '提示', message: '确定取消订单?' }).then((yes) => {
+  void page.confirm({ title: '提示', message: '确定取消订单?' }).then((yes) => {
     if (!yes || !page.alive) return
     page.getData('api/order/qxOrder', { member_id: memberId(), order_id: orderId }, (ret) => {
       if (!ret) return

@@ -3,7 +3,7 @@
 import type { PageContext } from '@/container'
 import type { FieldsOf, FormPath } from '@protocol/api'
 import type { OkReply } from '@/core/request'
-import { alertMsg, confirmDialog } from '@/core/ui'
+import { alertMsg } from '@/core/ui'
 import { memberId } from '@/core/session'
 
 /** Sends of a refused loading request before its message is shown instead. */
@@ -19,7 +19,7 @@ export function loadOrSay<P extends FormPath>(page: PageContext, path: P, fields
 
 /** "线下汇款": warn that it cannot be changed, switch the order's pay type, then `done`. */
 export async function chooseOffline(page: PageContext, orderId: string, done: () => void): Promise<void> {
-  const yes = await confirmDialog({ title: '提示', message: '选择线下付款之后,不可更改支付方式' })
+  const yes = await page.confirm({ title: '提示', message: '选择线下付款之后,不可更改支付方式' })
   if (!yes || !page.alive) return
   loadOrSay(page, 'api/order/changePayType', { pay_type: 4, order_id: orderId, member_id: memberId() }, () => done())
 }

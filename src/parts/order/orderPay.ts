@@ -72,6 +72,10 @@ export function useOrderPay(page: PageContext, onPaid: (type: number) => void, o
         else if (outcome === 'cancelled') (o.onCancelled ?? (() => alertMsg('取消支付', { duration: 1000 })))(type)
       },
       (path, fields, cb) => page.getData(path, fields, cb),
+      () => {
+        // no answer: nothing was paid, the next tap may try again
+        state.busy = false
+      },
     )
   }
 

@@ -12,7 +12,7 @@ import { CapacitorWechat } from '@capgo/capacitor-wechat'
 import { JPush } from 'capacitor-plugin-jpush'
 import { setting } from '@/platform/settings'
 import type { Platform } from '../definitions'
-import { webPhone } from '../web/phone'
+import { webBrowser, webPhone } from '../web/phone'
 import { webPhotos } from '../web/photos'
 import { webUploader } from '../web/pictures'
 import { webRenderer } from '../web/renderer'
@@ -24,7 +24,7 @@ import { AlipayNative, MeiQiaNative } from './vendors'
 
 async function chooseScanSource(): Promise<'camera' | 'album' | null> {
   const { default: Sheet } = await import('../web/ChoiceSheet.vue')
-  const i = await mountUntilDone<number>(Sheet, { options: ['扫描二维码', '从相册选择'] })
+  const i = await mountUntilDone<number>(Sheet, { options: ['扫描二维码', '从相册选择'] }, -1)
   return i === 0 ? 'camera' : i === 1 ? 'album' : null
 }
 
@@ -48,6 +48,7 @@ export function nativePlatform(): Platform {
     uploader: webUploader,
     photos: webPhotos,
     phone: webPhone,
+    browser: webBrowser,
     renderer: webRenderer,
     scanner: nativeScanner(BarcodeScanner, Camera, chooseScanSource),
     files: nativeFiles(Filesystem, Media),

@@ -2,7 +2,7 @@
 import type { Platform } from '../definitions'
 import { webConnectionType, webDevice, webLifecycle, webPrefs, webStore } from './basic'
 import { webFiles } from './files'
-import { webPhone } from './phone'
+import { webBrowser, webPhone } from './phone'
 import { webPhotos } from './photos'
 import { webPictures, webUploader } from './pictures'
 import { webRenderer } from './renderer'
@@ -26,6 +26,7 @@ export function webPlatform(): Platform {
     scanner: webScanner,
     files: webFiles,
     phone: webPhone,
+    browser: webBrowser,
     renderer: webRenderer,
     push: simPush,
     chat: simChat,

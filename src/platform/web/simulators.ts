@@ -8,7 +8,7 @@ import type { SimOutcome } from './SimSheet.vue'
 
 export async function askOutcome(vendor: string, detail?: string): Promise<SimOutcome> {
   const { default: SimSheet } = await import('./SimSheet.vue')
-  return mountUntilDone<SimOutcome>(SimSheet, { vendor, detail })
+  return mountUntilDone<SimOutcome>(SimSheet, { vendor, detail }, 'cancel')
 }
 
 /** The sandbox's trade numbers read "SB-<order_type>-<payment_type>-<nonce>-<order_id>". */

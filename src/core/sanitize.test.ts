@@ -1,0 +1,81 @@
+// @vitest-environment jsdom
+// Every hostile vector of the journeys' table through the sanitiser alone: what comes out can neither
+// run, fetch from a style, cover the app nor lead away, and the markup around it survives.
+import { describe, expect, it } from 'vitest'
+import { cleanStyle, isSafeUrl, sanitize, sanitizeFragment } from './sanitize'
+import { VECTORS } from '../../e2e/hostileMarkup'
+
+const FORBIDDEN = 'script, style, link, iframe, frame, frameset, object, embed, form, input, button, textarea, select, base, meta, template, noscript, portal, applet'
+
+function problems(root: ParentNode): string[] {
+  const out: string[] = []
+  for (const el of Array.from(root.querySelectorAll('*'))) {
+    if (el.matches(FORBIDDEN)) out.push(`<${el.localName}>`)
+    for (const a of Array.from(el.attributes)) {
+      if (/^on/i.test(a.name)) out.push(`${a.name}=`)
+      if (['href', 'xlink:href', 'src', 'action', 'formaction'].includes(a.name) && !isSafeUrl(a.value)) out.push(`${a.name}=${a.value}`)
+      if (['target', 'ping', 'srcdoc', 'formaction', 'http-equiv'].includes(a.name)) out.push(a.name)
+      if (a.name === 'style' && /position\s*:\s*(fixed|absolute|sticky)|z-index|url\(|transform|translate|inset|-\d/i.test(a.value)) out.push(`style=${a.value}`)
+    }
+    if ((el.localName === 'a' || el.localName === 'area') && el.getAttribute('rel') !== 'noopener noreferrer') out.push('rel')
+  }
+  return out
+}
+
+describe('sanitised hostile markup', () => {
+  it.each(VECTORS.map((v) => [v.kind, v.markup] as const))('%s: %s', (_kind, markup) => {
+    const html = sanitize(`<p class="before">a</p>${markup}`)
+    const tpl = document.createElement('template')
+    tpl.innerHTML = html
+    expect(problems(tpl.content)).toEqual([])
+    expect(problems(sanitizeFragment(markup))).toEqual([])
+    expect(tpl.content.querySelector('p.before')?.textContent).toBe('a')
+  })
+
+  it('frameset inside a div or a paragraph keeps the rest of the reply', () => {
+    for (const head of ['<div><frameset><frame src="x"></frameset></div>', '<p><frameset></frameset></p>']) {
+      const rows = Array.from({ length: 10 }, (_, i) => `<div class="row">${i}</div>`).join('')
+      const tpl = document.createElement('template')
+      tpl.innerHTML = sanitize(head + rows)
+      expect(tpl.content.querySelectorAll('.row')).toHaveLength(10)
+    }
+  })
+})
+
+describe('style attributes', () => {
+  it.each([
+    ['color:red;font-size:14px', 'color: red; font-size: 14px'],
+    ['position:relative;color:red', 'position: relative; color: red'],
+    ['position:fixed;top:0;z-index:9;color:red', 'color: red'],
+    ['position : FIXED', ''],
+    ['background:url(http://x/a.png);color:blue', 'color: blue'],
+    ['background:#fff;margin:0 auto', 'background: #fff; margin: 0 auto'],
+    ['margin-top:-20px;padding:4px', 'padding: 4px'],
+    ['po\\sition:fixed', ''],
+    ['width:expression(alert(1))', ''],
+  ])('%s → %s', (input, kept) => {
+    expect(cleanStyle(input)).toBe(kept)
+  })
+})
+
+describe('addresses', () => {
+  it.each([
+    ['https://shop.example/a', true],
+    ['http://shop.example/a', true],
+    ['tel:10086', true],
+    ['/images/a.png', true],
+    ['./a.png', true],
+    ['a/b.png', true],
+    ['#top', true],
+    ['//evil.test/', false],
+    ['/\\evil.test/', false],
+    ['\\\\evil.test', false],
+    [' /\t/evil.test', false],
+    ['javascript:alert(1)', false],
+    ['java\nscript:alert(1)', false],
+    ['data:text/html,x', false],
+    ['vbscript:x', false],
+  ])('%s is safe: %s', (url, safe) => {
+    expect(isSafeUrl(url)).toBe(safe)
+  })
+})
