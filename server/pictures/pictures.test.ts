@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp, type SandboxApp } from '../app.ts'
 import { goodsKinds } from '../repos/pictures.ts'
 import { icon } from './icons.ts'
+import { drawPicture } from './index.ts'
 import { CATEGORY_KIND, KINDS } from './kinds.ts'
 
 let sb: SandboxApp
@@ -25,18 +26,22 @@ describe('seeded goods pictures', () => {
     expect(categories.filter((c) => !KINDS[CATEGORY_KIND[c] ?? ''])).toEqual([])
   })
 
-  it('every goods picture and its -mini stays under 6 KB and 3 KB, shows its kind and nothing active', async () => {
+  it('every goods picture shows its goods\' kind, nothing active, and stays under 6 KB (its -mini under 3 KB)', async () => {
     const paths = goodsPaths()
+    const kinds = new Map((sb.db.prepare('SELECT image, kind FROM goods').all() as { image: string; kind: string }[]).map((g) => [g.image.replace('.svg', ''), g.kind]))
+    const kindOf = (p: string) => kinds.get(p.replace(/(-\d+|-detail)?\.svg$/, ''))!
     expect(paths.length).toBe(230 * 4)
     let biggest = 0
     let biggestMini = 0
     for (const p of paths) {
-      const [full, mini] = [await get(p), await get(`${p}-mini`)]
-      expect(full.statusCode, p).toBe(200)
-      biggest = Math.max(biggest, full.rawPayload.length)
-      biggestMini = Math.max(biggestMini, mini.rawPayload.length)
-      expect(full.body, p).not.toMatch(/<script|<foreignObject|\son\w+=|href=|<text/i)
+      const label = p.match(/^\/images\/goods\/(.+)\.svg$/)![1]!
+      const [full, mini] = [drawPicture(sb.db, 'goods', label, false), drawPicture(sb.db, 'goods', label, true)]
+      biggest = Math.max(biggest, Buffer.byteLength(full))
+      biggestMini = Math.max(biggestMini, Buffer.byteLength(mini))
+      expect(full, p).not.toMatch(/<script|<foreignObject|\son\w+=|href=|<text/i)
+      expect(full, p).toContain(icon(KINDS[kindOf(p)]!.icon).body)
     }
+    expect((await get(paths[0]!)).body).toBe(drawPicture(sb.db, 'goods', 'g001', false))
     expect(biggest).toBeLessThanOrEqual(6 * 1024)
     expect(biggestMini).toBeLessThanOrEqual(3 * 1024)
   })
