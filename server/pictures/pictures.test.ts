@@ -67,6 +67,9 @@ describe('seeded goods pictures', () => {
 })
 
 describe('other drawn pictures', () => {
+  // the seeded videos have filmed covers; a video whose cover is a drawn path gets one drawn
+  beforeAll(() => void sb.db.prepare("UPDATE video SET cover = '/images/video/v001.svg' WHERE id = 1").run())
+
   it.each([
     ['/images/banner/banner001.svg', '茶器上新', [750, 360]],
     ['/images/brand/%E7%91%BE%E7%91%9C.svg', '瑾瑜', [300, 150]],
