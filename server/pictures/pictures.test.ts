@@ -1,3 +1,4 @@
+import { gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp, type SandboxApp } from '../app.ts'
 import { goodsKinds } from '../repos/pictures.ts'
@@ -97,5 +98,17 @@ describe('other drawn pictures', () => {
     expect(again.statusCode).toBe(304)
     expect(again.body).toBe('')
     expect((await get('/images/goods/g002.svg-mini', { 'if-none-match': etag })).statusCode).toBe(200)
+  })
+
+  it('goes gzipped to a client that takes it, under an ETag of its own', async () => {
+    const plain = await get('/images/goods/g002.svg')
+    const packed = await get('/images/goods/g002.svg', { 'accept-encoding': 'gzip, deflate, br' })
+    expect(packed.headers['content-encoding']).toBe('gzip')
+    expect(packed.headers.vary).toMatch(/accept-encoding/i)
+    expect(gunzipSync(packed.rawPayload).toString()).toBe(plain.body)
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2)
+    expect(packed.headers.etag).not.toBe(plain.headers.etag)
+    expect((await get('/images/goods/g002.svg', { 'accept-encoding': 'gzip', 'if-none-match': String(packed.headers.etag) })).statusCode).toBe(304)
+    expect((await get('/images/goods/g002.svg', { 'if-none-match': String(packed.headers.etag) })).statusCode).toBe(200)
   })
 })

@@ -4,6 +4,7 @@
 // the upload folder under /uploads/, where "<name>-mini" is the same file.
 import { readFile, stat } from 'node:fs/promises'
 import { createHash } from 'node:crypto'
+import { gzipSync } from 'node:zlib'
 import { dirname, extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyReply, FastifyRequest } from 'fastify'
@@ -96,14 +97,18 @@ export default function routes(_router: Router, sb: SandboxApp): void {
     const kind = baseSegs[0]!
     const label = base.slice(0, -'.svg'.length)
     const body = drawPicture(db, kind, label, mini)
-    const etag = `"${createHash('sha1').update(body).digest('base64url').slice(0, 20)}"`
+    // sent gzipped to clients that take it (a third of the bytes); each encoding has its own ETag
+    const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))
+    const etag = `"${createHash('sha1').update(body).digest('base64url').slice(0, 20)}${gzip ? '-gz' : ''}"`
     reply.header('content-type', 'image/svg+xml; charset=utf-8')
     reply.header('x-content-type-options', 'nosniff')
     reply.header('cache-control', DRAWN_CACHE)
+    reply.header('vary', 'accept-encoding')
     reply.header('etag', etag)
     const since = req.headers['if-none-match']
     if (since && since.split(',').some((t) => t.trim().replace(/^W\//, '') === etag)) return reply.code(304).send()
-    return reply.send(body)
+    if (!gzip) return reply.send(body)
+    return reply.header('content-encoding', 'gzip').send(gzipSync(body))
   })
 
   app.get('/uploads/*', async (req, reply) => {
