@@ -41,6 +41,15 @@ function text(x: number, y: number, size: number, fill: string, words: string, e
 
 const ANGLES = [-12, -6, 0, 7, 12]
 
+/** A tray under the objects, its top edge at `y`. */
+function board(colour: string, y: number): string {
+  return (
+    `<ellipse cx="200" cy="${y + 44}" rx="170" ry="16" fill="url(#s)"/>` +
+    `<rect x="40" y="${y + 8}" width="320" height="30" rx="12" fill="${colour}"/><rect x="40" y="${y}" width="320" height="22" rx="10" fill="${colour}"/>` +
+    `<rect x="40" y="${y}" width="320" height="22" rx="10" fill="#fff" opacity=".18"/>`
+  )
+}
+
 /**
  * A goods picture: the kind's icon standing on a soft background, a second object beside it.
  * `seed` (the goods id) sets colour, angle and which companion; `variant` (0 the main picture,
@@ -48,20 +57,25 @@ const ANGLES = [-12, -6, 0, 7, 12]
  */
 export function drawGoods(look: KindLook, seed: number, variant: number, mini: boolean, caption?: string): string {
   const hue = (seed * 67) % 360
-  const angle = ANGLES[(seed + variant * 2) % ANGLES.length]!
+  // objects on a board stand upright on it; others lean and stand on the ground
+  const angle = look.board ? 0 : ANGLES[(seed + variant * 2) % ANGLES.length]!
   const left = (seed + variant) % 2 === 0
   let out = open(400, 400, mini) + defs(`hsl(${hue},70%,96%)`, `hsl(${(hue + 20) % 360},55%,86%)`)
   out += `<rect width="400" height="400" fill="url(#b)"/><circle cx="200" cy="185" r="150" fill="#fff" opacity=".5"/>`
   const companions = look.with.length ? look.with : ['sparkles']
   const second = companions[(seed + variant) % companions.length]!
   const top = caption ? 165 : 185
-  if (mini) return out + standing(look.icon, 200, top, 230, angle) + (caption ? text(200, 352, 34, '#5a4a3a', caption, ' text-anchor="middle"') : '') + '</svg>'
+  const ground = top + 100
+  /** Centre height of an object `size` wide: standing on the board, else at `free`. */
+  const at = (size: number, free: number) => (look.board ? ground + 6 - size * 0.44 : free)
+  if (look.board) out += board(look.board, ground)
+  if (mini) return out + standing(look.icon, 200, at(230, top), 230, angle) + (caption ? text(200, 352, 34, '#5a4a3a', caption, ' text-anchor="middle"') : '') + '</svg>'
   out += `<circle cx="${left ? 338 : 62}" cy="${58 + (seed % 5) * 9}" r="${26 + (seed % 3) * 8}" fill="hsl(${(hue + 40) % 360},65%,82%)" opacity=".45"/>`
-  if (variant === 1) out += standing(look.icon, 200, top, 260, -angle)
+  if (variant === 1) out += standing(look.icon, 200, at(260, top), 260, -angle)
   else {
-    out += standing(look.icon, left ? 175 : 225, top, 215, angle)
-    out += standing(second, left ? 308 : 92, top + 95, 100, -angle / 2)
-    if (variant === 3 && companions.length > 1) out += standing(companions[(seed + 1) % companions.length]!, left ? 92 : 308, top + 105, 80)
+    out += standing(look.icon, left ? 175 : 225, at(215, top), 215, angle)
+    out += standing(second, left ? 308 : 92, at(100, top + 95), 100, -angle / 2)
+    if (variant === 3 && companions.length > 1) out += standing(companions[(seed + 1) % companions.length]!, left ? 92 : 308, at(80, top + 105), 80)
   }
   if (caption) out += text(200, 360, 34, '#5a4a3a', caption, ' text-anchor="middle"')
   return out + '</svg>'
@@ -74,7 +88,7 @@ export function drawCategory(look: KindLook, seed: number, mini: boolean): strin
     open(400, 400, mini) +
     defs(`hsl(${hue},70%,96%)`, `hsl(${(hue + 20) % 360},55%,88%)`) +
     `<rect width="400" height="400" fill="url(#b)"/><circle cx="200" cy="190" r="150" fill="#fff" opacity=".55"/>` +
-    standing(look.icon, 200, 185, 240) +
+    (look.board ? board(look.board, 285) + standing(look.icon, 200, 291 - 240 * 0.44, 240) : standing(look.icon, 200, 185, 240)) +
     '</svg>'
   )
 }

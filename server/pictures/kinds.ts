@@ -7,12 +7,14 @@ export interface KindLook {
   icon: string
   /** Smaller objects that may stand beside it. */
   with: string[]
+  /** Colour of a board the objects stand on (a tray). */
+  board?: string
 }
 
 export const KINDS: Record<string, KindLook> = {
   茶杯: { icon: 'teacup-without-handle', with: ['herb', 'teapot', 'leaf-fluttering-in-wind'] },
   茶壶: { icon: 'teapot', with: ['teacup-without-handle', 'herb', 'blossom'] },
-  茶盘: { icon: 'teacup-without-handle', with: ['teapot', 'seedling'] },
+  茶盘: { icon: 'teapot', with: ['teacup-without-handle'], board: '#a8744a' },
   茶叶罐: { icon: 'jar', with: ['herb', 'leaf-fluttering-in-wind'] },
   收纳箱: { icon: 'package', with: ['card-file-box', 'sparkles'] },
   收纳袋: { icon: 'shopping-bags', with: ['t-shirt', 'sparkles'] },
