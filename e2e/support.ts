@@ -85,14 +85,14 @@ export function launchBrowser(): Promise<Browser> {
   })
 }
 
-/** A phone (375x812, touch, zh-CN) with a page open on `url`. */
-export async function newPhone(browser: Browser, url: string): Promise<{ context: BrowserContext; page: Page }> {
+/** A phone (375x812, touch, zh-CN) with a page open on `url`; `scale` pixels per CSS pixel (3). */
+export async function newPhone(browser: Browser, url: string, scale = 3): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     screen: { width: 375, height: 812 },
     isMobile: true,
     hasTouch: true,
-    deviceScaleFactor: 3,
+    deviceScaleFactor: scale,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     userAgent:

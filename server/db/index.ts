@@ -7,10 +7,12 @@ export type DB = Database.Database
 
 const here = dirname(fileURLToPath(import.meta.url))
 
-/** Columns whose absence marks a database made by an older schema (money once kept as REAL yuan). */
+/** Columns whose absence marks a database made by an older schema (money once kept as REAL yuan, goods without their kind). */
 const REQUIRED_COLUMNS: [table: string, column: string][] = [
   ['member', 'balance_fen'],
   ['recharge_order', 'amount_fen'],
+  ['goods', 'kind'],
+  ['banner', 'title'],
 ]
 
 /** A sandbox database of an older shape cannot be migrated in place: it is emptied and seeded anew. */

@@ -1,15 +1,17 @@
 // Pictures. Seeds store "/images/<kind>/<label>.svg" paths and need no binary files: such a picture
-// is drawn on the fly (the label on a colour derived from the path), and "<path>-mini" is its reduced
+// is drawn on the fly from what it shows (see server/pictures/), and "<path>-mini" is its reduced
 // rendition. Files kept in server/public/images win over drawn ones. Uploaded files are served from
 // the upload folder under /uploads/, where "<name>-mini" is the same file.
 import { readFile, stat } from 'node:fs/promises'
 import { createHash } from 'node:crypto'
+import { gzipSync } from 'node:zlib'
 import { dirname, extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { SandboxApp } from '../app.ts'
 import type { Router } from '../lib.ts'
-import { escapeHtml } from '../markup/html.ts'
+import { drawPicture } from '../pictures/index.ts'
+import { icons } from '../pictures/icons.ts'
 
 const PUBLIC_IMAGES = join(dirname(fileURLToPath(import.meta.url)), '../public/images')
 
@@ -23,18 +25,6 @@ const TYPES: Record<string, string> = {
   '.bmp': 'image/bmp',
   '.mp4': 'video/mp4',
 }
-
-/** Size of the drawn picture per kind; anything else is square. */
-const SIZES: Record<string, [number, number]> = {
-  guide: [750, 1334],
-  banner: [750, 360],
-  logo: [360, 120],
-  avatar: [200, 200],
-  brand: [300, 150],
-  poster: [750, 1200],
-  video: [720, 1280],
-}
-const DEFAULT_SIZE: [number, number] = [400, 400]
 
 /** The segments of the path after `prefix`, URL-decoded; null when any could leave the folder. */
 export function safeSegments(url: string, prefix: string): string[] | null {
@@ -68,25 +58,8 @@ async function isFile(p: string): Promise<boolean> {
   }
 }
 
-/** The drawn picture: a deterministic SVG with `label` on a colour taken from `key`. */
-export function drawPicture(kind: string, label: string, key: string, mini: boolean): string {
-  const [w, h] = SIZES[kind] ?? DEFAULT_SIZE
-  const d = createHash('sha1').update(key).digest()
-  const hue = ((d[0]! << 8) | d[1]!) % 360
-  const sat = 45 + (d[2]! % 25)
-  const light = 52 + (d[3]! % 14)
-  const chars = [...label].length || 1
-  const font = Math.round(Math.min(h * 0.22, (w * 0.82) / chars))
-  const scale = mini ? 0.5 : 1
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${Math.round(w * scale)}" height="${Math.round(h * scale)}" viewBox="0 0 ${w} ${h}">` +
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
-    `<stop offset="0" stop-color="hsl(${hue},${sat}%,${light + 8}%)"/><stop offset="1" stop-color="hsl(${(hue + 30) % 360},${sat}%,${light - 6}%)"/>` +
-    `</linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/>` +
-    `<text x="50%" y="50%" dominant-baseline="central" text-anchor="middle" font-family="'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif" ` +
-    `font-size="${font}" fill="#fff">${escapeHtml(label)}</text></svg>`
-  )
-}
+/** Drawn pictures change only with the code and the seed: cached long, revalidated by their ETag. */
+const DRAWN_CACHE = 'public, max-age=2592000'
 
 function notFound(reply: FastifyReply) {
   return reply.code(404).send({ status: 0, msg: '图片不存在' })
@@ -101,7 +74,8 @@ async function sendFile(reply: FastifyReply, file: string, extraHeaders: Record<
 }
 
 export default function routes(_router: Router, sb: SandboxApp): void {
-  const { app, uploadDir } = sb
+  const { app, uploadDir, db } = sb
+  icons() // the illustrations are read once, when the server starts
 
   app.get('/images/*', async (req: FastifyRequest, reply) => {
     const segs = safeSegments(req.url, '/images/')
@@ -122,9 +96,19 @@ export default function routes(_router: Router, sb: SandboxApp): void {
     if (baseSegs.length !== 2 || !base.endsWith('.svg') || base === '.svg') return notFound(reply)
     const kind = baseSegs[0]!
     const label = base.slice(0, -'.svg'.length)
+    const body = drawPicture(db, kind, label, mini)
+    // sent gzipped to clients that take it (a third of the bytes); each encoding has its own ETag
+    const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))
+    const etag = `"${createHash('sha1').update(body).digest('base64url').slice(0, 20)}${gzip ? '-gz' : ''}"`
     reply.header('content-type', 'image/svg+xml; charset=utf-8')
-    reply.header('cache-control', 'public, max-age=86400')
-    return reply.send(drawPicture(kind, label, `${kind}/${label}`, mini))
+    reply.header('x-content-type-options', 'nosniff')
+    reply.header('cache-control', DRAWN_CACHE)
+    reply.header('vary', 'accept-encoding')
+    reply.header('etag', etag)
+    const since = req.headers['if-none-match']
+    if (since && since.split(',').some((t) => t.trim().replace(/^W\//, '') === etag)) return reply.code(304).send()
+    if (!gzip) return reply.send(body)
+    return reply.header('content-encoding', 'gzip').send(gzipSync(body))
   })
 
   app.get('/uploads/*', async (req, reply) => {

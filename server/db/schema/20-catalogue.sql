@@ -57,7 +57,8 @@ CREATE TABLE IF NOT EXISTS goods (
   is_hot             INTEGER NOT NULL DEFAULT 0, -- "精品区"
   is_low             INTEGER NOT NULL DEFAULT 0, -- "低廉区"
   goods_sort         INTEGER NOT NULL DEFAULT 0,
-  createtime         TEXT NOT NULL DEFAULT ''
+  createtime         TEXT NOT NULL DEFAULT '',
+  kind               TEXT NOT NULL DEFAULT ''  -- what the goods is ("茶杯", "耳机"): its drawn picture shows one
 );
 CREATE INDEX IF NOT EXISTS goods_category ON goods (category_id);
 CREATE INDEX IF NOT EXISTS goods_brand ON goods (brand_id);
@@ -71,7 +72,8 @@ CREATE TABLE IF NOT EXISTS banner (
   image    TEXT NOT NULL,
   url_id   INTEGER NOT NULL,
   id_type  INTEGER NOT NULL,
-  sort     INTEGER NOT NULL DEFAULT 0
+  sort     INTEGER NOT NULL DEFAULT 0,
+  title    TEXT NOT NULL DEFAULT '' -- the words drawn on the banner's picture
 );
 
 -- Express news: the home ticker and the information pages. One of them may be the notice popup.

@@ -41,6 +41,23 @@ const BRANDS: [string, number][] = [
 ]
 
 const ADJECTIVES = ['经典', '臻选', '简约', '典藏', '轻奢', '匠心', '优享', '雅致', '精品', '新款']
+/** What each goods noun is: the kind its picture shows. */
+export const NOUN_KIND: Record<string, string> = {
+  青瓷茶杯: '茶杯', 玻璃品茗杯: '茶杯', 主人杯: '茶杯', 紫砂壶: '茶壶', 侧把壶: '茶壶', 提梁壶: '茶壶', 竹制茶盘: '茶盘', 石材茶盘: '茶盘',
+  锡制茶叶罐: '茶叶罐', 陶瓷茶叶罐: '茶叶罐', 收纳箱: '收纳箱', 桌面收纳盒: '收纳箱', 衣物收纳袋: '收纳袋', 骨瓷餐具套装: '餐具',
+  木质餐盘: '餐具', 不锈钢筷子: '筷子', 纯棉四件套: '床品', 蚕丝被: '床品', 乳胶枕: '床品', 除螨喷雾: '喷雾', 超细纤维抹布: '抹布',
+  蓝牙耳机: '耳机', 便携音箱: '音箱', 头戴耳机: '耳机', 移动电源: '充电宝', 快充数据线: '数据线', 无线充电器: '充电器',
+  智能手环: '手表', 运动手表: '手表', 电热水壶: '水壶', 养生壶: '水壶', 迷你加湿器: '加湿器', 保湿面霜: '面霜', 补水精华: '精华',
+  洁面乳: '洁面乳', 丝绒口红: '口红', 气垫粉底: '粉底', 淡香水: '香水', 香薰蜡烛: '蜡烛', 车载香薰: '香薰', 电动牙刷: '牙刷',
+  护手霜: '面霜', 坚果礼盒: '坚果', 手工饼干: '饼干', 果干: '果干', 明前绿茶: '绿茶', 古树红茶: '红茶', 花草茶: '花茶',
+  有机大米: '大米', 山茶油: '食用油', 云腿月饼: '月饼', 桂花糕: '糕点', 纯棉衬衫: '衬衫', 羊毛衫: '毛衫', 真丝围巾: '围巾',
+  针织开衫: '毛衫', 商务双肩包: '背包', 旅行箱: '旅行箱', 帆布包: '手提包', 皮带: '皮带', 太阳镜: '墨镜', 积木套装: '积木',
+  拼图: '拼图', 婴儿浴巾: '浴巾', 安抚玩偶: '玩偶', 儿童卫衣: '童装', 连体衣: '童装', 启蒙绘本: '绘本', 立体书: '绘本',
+  钢笔: '钢笔', 中性笔套装: '笔', 毛笔: '毛笔', 皮面笔记本: '笔记本', 手账本: '笔记本', 实木笔筒: '笔筒', 桌面台历: '台历',
+  文房四宝礼盒: '礼盒', 书签套装: '书签', 定制保温杯: '保温杯', 定制茶礼盒: '礼盒', 企业定制笔记本: '笔记本', 定制帆布袋: '手提包',
+  定制雨伞: '雨伞', 定制U盘: 'U盘', 定制台历: '台历', 定制马克杯: '马克杯', 定制抱枕: '抱枕', 定制钥匙扣: '钥匙扣',
+}
+
 const CUSTOM_NOUNS = ['定制保温杯', '定制茶礼盒', '企业定制笔记本', '定制帆布袋', '定制雨伞', '定制U盘', '定制台历', '定制马克杯', '定制抱枕', '定制钥匙扣']
 
 export default function seed(db: DB): void {
@@ -72,12 +89,12 @@ export default function seed(db: DB): void {
       id, goods_name, goods_type, category_id, brand_id, goods_price, platinum_price, diamonds_price,
       stock_num, packing_num, starting_quantity, sales_initial, sales_actual, mouth_sales_actual,
       image, images, content, spec_type, is_yp, sample_switch, freight_notice, is_paramet, paramet_html,
-      is_show, is_new, is_hot, is_low, goods_sort, createtime)
+      is_show, is_new, is_hot, is_low, goods_sort, createtime, kind)
     VALUES (
       @id, @goods_name, @goods_type, @category_id, @brand_id, @goods_price, @platinum_price, @diamonds_price,
       @stock_num, @packing_num, @starting_quantity, @sales_initial, @sales_actual, @mouth_sales_actual,
       @image, @images, @content, @spec_type, @is_yp, @sample_switch, @freight_notice, @is_paramet, @paramet_html,
-      @is_show, @is_new, @is_hot, @is_low, @goods_sort, @createtime)`)
+      @is_show, @is_new, @is_hot, @is_low, @goods_sort, @createtime, @kind)`)
 
   const total = ORDINARY_GOODS + CUSTOM_GOODS
   for (let id = 1; id <= total; id++) {
@@ -124,21 +141,22 @@ export default function seed(db: DB): void {
       is_low: !custom && id % 13 === 3 ? 1 : 0,
       goods_sort: total - id,
       createtime: day(id),
+      kind: NOUN_KIND[noun] ?? '',
     })
   }
 
-  const putBanner = db.prepare('INSERT INTO banner (position, image, url_id, id_type, sort) VALUES (?, ?, ?, ?, ?)')
-  const banners: [string, number, number][] = [
-    ['index', 12, 1],
-    ['index', ORDINARY_GOODS + 3, 1], // made-to-order goods: opens the customized detail
-    ['index', 1, 2], // case article
-    ['index', 2, 3], // news page
-    ['index', MISSING_GOODS_ID, 1], // goods that no longer exist: the tap does nothing
-    ['type', 25, 1],
-    ['type', 2, 2],
-    ['type', 1, 3],
+  const putBanner = db.prepare('INSERT INTO banner (position, image, url_id, id_type, sort, title) VALUES (?, ?, ?, ?, ?, ?)')
+  const banners: [string, number, number, string][] = [
+    ['index', 12, 1, '茶器上新 雅致好物'],
+    ['index', ORDINARY_GOODS + 3, 1, '企业礼品 专属定制'], // made-to-order goods: opens the customized detail
+    ['index', 1, 2, '开店故事 小店变大店'], // case article
+    ['index', 2, 3, '年终好物节 火热进行'], // news page
+    ['index', MISSING_GOODS_ID, 1, '限时特惠 好物直降'], // goods that no longer exist: the tap does nothing
+    ['type', 25, 1, '数码好物 智能生活'],
+    ['type', 2, 2, '社区团购 选品指南'],
+    ['type', 1, 3, '会员专享 限时折扣'],
   ]
-  banners.forEach(([pos, urlId, type], i) => putBanner.run(pos, `/images/banner/banner${pad(i + 1)}.svg`, urlId, type, i))
+  banners.forEach(([pos, urlId, type, title], i) => putBanner.run(pos, `/images/banner/banner${pad(i + 1)}.svg`, urlId, type, i, title))
 
   const putNews = db.prepare('INSERT INTO news (id, title, content, is_pop, createtime, sort) VALUES (?, ?, ?, ?, ?, ?)')
   const NEWS = [
