@@ -20,7 +20,8 @@ import { mountUntilDone } from '../web/mount'
 import { nativeConnection, nativeDevice, nativeLifecycle, prefsStore } from './basic'
 import { nativeFiles, nativePermissions, nativePictures, nativeScanner } from './device'
 import { nativeAlipay, nativeChat, nativePush, nativeWeChat } from './vendor-adapters'
-import { AlipayNative, MeiQiaNative } from './vendors'
+import { Alipay as AlipayNative } from '@qilan/capacitor-alipay'
+import { MeiQia as MeiQiaNative } from '@qilan/capacitor-chat'
 
 async function chooseScanSource(): Promise<'camera' | 'album' | null> {
   const { default: Sheet } = await import('../web/ChoiceSheet.vue')

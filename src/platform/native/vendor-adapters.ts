@@ -1,8 +1,10 @@
 // Push, chat, WeChat and Alipay on the phone: thin adapters over the vendors' plugins.
+// (Alipay and the chat are our own plugins: native-plugins/alipay, native-plugins/chat.)
 import type { CapacitorWechatPlugin } from '@capgo/capacitor-wechat'
 import type { JPushPlugin } from 'capacitor-plugin-jpush'
 import type { Alipay, Chat, Push, VendorError, WeChat, WxProfile, WxScene } from '../definitions'
-import type { AlipayPlugin, MeiQiaPlugin } from './vendors'
+import type { AlipayPlugin } from '@qilan/capacitor-alipay'
+import type { MeiQiaPlugin } from '@qilan/capacitor-chat'
 
 export function nativePush(jpush: Pick<JPushPlugin, 'startJPush' | 'setAlias'>): Push {
   return {
