@@ -77,5 +77,19 @@ function checkCopies() {
       if (/\.(gz|br)$/.test(e)) rmSync(join(ROOT, dir, e))
     }
   }
-  console.log('native:sync: the web build is in android/ and ios/')
+  // The own plugins are registered on both sides (the tool finds them by their package.json).
+  const own = readdirSync(join(ROOT, 'native-plugins'), { withFileTypes: true }).filter((d) => d.isDirectory())
+  const androidPlugins = readJson(join(ROOT, 'android/app/src/main/assets/capacitor.plugins.json')).map((p) => p.pkg)
+  const iosClasses = readJson(join(ROOT, 'ios/App/App/capacitor.config.json')).packageClassList ?? []
+  for (const d of own) {
+    const dir = join(ROOT, 'native-plugins', d.name)
+    const { name } = readJson(join(dir, 'package.json'))
+    const swift = readdirSync(join(dir, 'ios/Sources'), { recursive: true }).filter((f) => f.endsWith('.swift'))
+    const classes = swift.flatMap((f) => [...readFileSync(join(dir, 'ios/Sources', f), 'utf8').matchAll(/^@objc\((\w+)\)/gm)].map((m) => m[1]))
+    if (!androidPlugins.includes(name) || !classes.length || !classes.every((c) => iosClasses.includes(c))) {
+      console.error(`native:sync: the plugin ${name} is not registered in both projects`)
+      process.exit(1)
+    }
+  }
+  console.log('native:sync: the web build and the plugins are in android/ and ios/')
 }
