@@ -46,6 +46,17 @@ async function checkSchemes() {
   }
 }
 
+/** The app id of the shell's config (env APP_ID) is the one both projects are built with. */
+function checkAppId() {
+  const id = process.env.APP_ID || 'com.qilan.haoji'
+  const gradle = readFileSync(join(ROOT, 'android/app/build.gradle'), 'utf8').match(/^\s*applicationId\s+"([^"]+)"/m)?.[1]
+  const ios = [...readFileSync(join(ROOT, 'ios/App/App.xcodeproj/project.pbxproj'), 'utf8').matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((m) => m[1])
+  if (gradle !== id || !ios.length || ios.some((x) => x !== id)) {
+    console.error(`native:sync: the app id is "${id}" but android/ builds "${gradle}" and ios/ "${[...new Set(ios)].join(', ')}"`)
+    process.exit(1)
+  }
+}
+
 const capArgs = process.argv.slice(2)
 if (!toolReady()) {
   console.log('native:sync: installing the native tool (tools/native-cli)')
@@ -54,6 +65,7 @@ if (!toolReady()) {
 }
 if (capArgs.length === 0) {
   await checkSchemes()
+  checkAppId()
   ensureBuilt({ force: true })
 }
 // The tool's own Node 22 first on PATH, for whatever the tool starts itself.
