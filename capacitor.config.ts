@@ -17,6 +17,8 @@ const config: ShellConfig = {
   plugins: {
     // WeChat's open API (sign-in token exchange) answers without CORS headers: let native HTTP carry fetch.
     CapacitorHttp: { enabled: true },
+    // WeChat on iOS starts only with the app's Universal Link; the client passes both again on use.
+    ...(env.VITE_WX_APPID && env.VITE_WX_UNIVERSAL_LINK ? { CapacitorWechat: { appId: env.VITE_WX_APPID, universalLink: env.VITE_WX_UNIVERSAL_LINK } } : {}),
     JPush: { appKey: env.VITE_JPUSH_APPKEY ?? '', channel: env.VITE_JPUSH_CHANNEL || 'developer-default', isProduction: env.NODE_ENV === 'production' },
   },
 }

@@ -7,7 +7,8 @@ export function iosUrlSchemes(info: Plist): string[]
 export interface Manifest {
   permissions: (string | null)[]
   queriedPackages: (string | null)[]
-  activities: { name: string | null; schemes: string[] }[]
+  activities: { name: string | null; exported: boolean; schemes: string[] }[]
+  meta: Record<string, string | null>
 }
 export function parseManifest(text: string): Manifest
 export function androidManifest(root: string): Manifest

@@ -54,7 +54,7 @@ export const iosUrlSchemes = (info) => (info.CFBundleURLTypes ?? []).flatMap((t)
 
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android'
 
-/** The manifest's permissions, package queries and the data schemes its activities accept. */
+/** The manifest's permissions, package queries, activities (with the data schemes they accept) and application meta-data. */
 export function parseManifest(text) {
   const doc = parseXml(text, 'Android manifest')
   const all = (tag, from = doc) => [...from.getElementsByTagName(tag)]
@@ -64,8 +64,10 @@ export function parseManifest(text) {
     queriedPackages: all('queries').flatMap((q) => all('package', q).map(name)),
     activities: all('activity').map((a) => ({
       name: name(a),
+      exported: a.getAttributeNS(ANDROID_NS, 'exported') === 'true',
       schemes: all('data', a).map((d) => d.getAttributeNS(ANDROID_NS, 'scheme')).filter(Boolean),
     })),
+    meta: Object.fromEntries(all('application').flatMap((app) => all('meta-data', app).filter((m) => m.parentNode === app).map((m) => [name(m), m.getAttributeNS(ANDROID_NS, 'value')]))),
   }
 }
 

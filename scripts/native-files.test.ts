@@ -31,6 +31,7 @@ describe('iOS project', () => {
     expect(info.CFBundleDisplayName.trim()).toBe(config.appName)
     const entitlements = parsePlist(read('ios/App/App/App.entitlements'))
     expect(entitlements['com.apple.developer.associated-domains']).toEqual([expect.stringMatching(/^applinks:[\w.-]+$/)])
+    expect(entitlements['aps-environment']).toBe('development') // push
     // both build configurations of the app sign with them
     expect(read('ios/App/App.xcodeproj/project.pbxproj').match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)).toHaveLength(2)
   })
@@ -51,6 +52,16 @@ describe('Android project', () => {
     )
   })
 
+  it('takes WeChat\'s answers in <app id>.wxapi and declares the QR scanner\'s camera screen', () => {
+    const wx = manifest.activities.filter((a) => a.name?.startsWith('.wxapi.'))
+    expect(wx).toEqual([
+      { name: '.wxapi.WXEntryActivity', exported: true, schemes: [] },
+      { name: '.wxapi.WXPayEntryActivity', exported: true, schemes: [] },
+    ])
+    for (const a of wx) read(`android/app/src/main/java/com/qilan/haoji/wxapi/${a.name!.slice('.wxapi.'.length)}.java`)
+    expect(manifest.meta['com.google.mlkit.vision.DEPENDENCIES']).toBe('barcode_ui')
+  })
+
   it('may see the Alipay and WeChat apps, and carries the app name', () => {
     expect(manifest.queriedPackages).toEqual(expect.arrayContaining(['com.eg.android.AlipayGphone', 'com.tencent.mm']))
     expect(read('android/app/src/main/res/values/strings.xml')).toContain(`<string name="app_name">${config.appName}</string>`)
@@ -63,7 +74,7 @@ describe('reading the settings files', () => {
       <uses-permission a:name="android.permission.CAMERA"/><uses-permission name="android.permission.INTERNET"/>
       <application><activity a:name=".Main"><intent-filter><data a:scheme="qlhjalipay"/></intent-filter></activity></application></manifest>`)
     expect(m.permissions).toEqual(['android.permission.CAMERA', null])
-    expect(m.activities).toEqual([{ name: '.Main', schemes: ['qlhjalipay'] }])
+    expect(m.activities).toEqual([{ name: '.Main', exported: false, schemes: ['qlhjalipay'] }])
   })
 
   it.each([

@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { ensureBuilt, ROOT } from './build.mjs'
-import { iosInfo, iosUrlSchemes } from './native-files.mjs'
+import { iosInfo, iosUrlSchemes, parsePlist } from './native-files.mjs'
 
 const TOOL = join(ROOT, 'tools/native-cli')
 const node22 = join(TOOL, 'node_modules/.bin/node')
@@ -33,9 +33,7 @@ function toolReady() {
  * The schemes Alipay and WeChat return to must be ones the iOS project registers, or a payment or
  * sign-in never comes back to the app.
  */
-async function checkSchemes() {
-  const { loadEnv } = await import('vite')
-  const env = loadEnv('production', ROOT, 'VITE_')
+function checkSchemes(env) {
   const registered = iosUrlSchemes(iosInfo(ROOT))
   const wanted = { VITE_ALIPAY_SCHEME: env.VITE_ALIPAY_SCHEME || 'qlhjalipay', VITE_WX_APPID: env.VITE_WX_APPID }
   for (const [name, scheme] of Object.entries(wanted)) {
@@ -44,11 +42,19 @@ async function checkSchemes() {
       process.exit(1)
     }
   }
+  if (env.VITE_WX_UNIVERSAL_LINK) {
+    const host = URL.parse(env.VITE_WX_UNIVERSAL_LINK)?.host
+    const domains = parsePlist(readFileSync(join(ROOT, 'ios/App/App/App.entitlements'), 'utf8'))['com.apple.developer.associated-domains'] ?? []
+    if (!host || !domains.includes(`applinks:${host}`)) {
+      console.error(`native:sync: VITE_WX_UNIVERSAL_LINK is on "${host}" but ios/App/App/App.entitlements lists ${JSON.stringify(domains)}`)
+      process.exit(1)
+    }
+  }
 }
 
 /** The app id of the shell's config (env APP_ID) is the one both projects are built with. */
 function checkAppId() {
-  const id = process.env.APP_ID || 'com.qilan.haoji'
+  const id = settings.APP_ID || 'com.qilan.haoji'
   const gradle = readFileSync(join(ROOT, 'android/app/build.gradle'), 'utf8').match(/^\s*applicationId\s+"([^"]+)"/m)?.[1]
   const ios = [...readFileSync(join(ROOT, 'ios/App/App.xcodeproj/project.pbxproj'), 'utf8').matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((m) => m[1])
   if (gradle !== id || !ios.length || ios.some((x) => x !== id)) {
@@ -63,13 +69,16 @@ if (!toolReady()) {
   // Its own install: the tool's Node 22 engine note concerns this folder only, hence the quiet log.
   run('npm', ['ci', '--prefix', TOOL, '--no-audit', '--no-fund', '--loglevel=error'])
 }
+// The build settings (environment, then .env files) also reach the shell's config (capacitor.config.ts).
+const { loadEnv } = await import('vite')
+const settings = { ...loadEnv('production', ROOT, ['VITE_', 'APP_']), ...process.env }
 if (capArgs.length === 0) {
-  await checkSchemes()
+  checkSchemes(settings)
   checkAppId()
   ensureBuilt({ force: true })
 }
 // The tool's own Node 22 first on PATH, for whatever the tool starts itself.
-const env = { ...process.env, PATH: `${join(TOOL, 'node_modules/.bin')}:${process.env.PATH}` }
+const env = { ...settings, PATH: `${join(TOOL, 'node_modules/.bin')}:${process.env.PATH}` }
 run(node22, [cap, ...(capArgs.length ? capArgs : ['sync'])], { env })
 if (capArgs.length === 0) checkCopies()
 

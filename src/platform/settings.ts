@@ -2,7 +2,7 @@
 // the code and none is ever logged. Each is read by its own name, so the build carries only these
 // (never the whole environment); the WeChat app secret is read by the phone's WeChat adapter alone.
 
-export type SettingName = 'url' | 'jpushAppKey' | 'jpushChannel' | 'meiqiaAppKey' | 'wxAppId' | 'alipayScheme' | 'regUrl'
+export type SettingName = 'url' | 'jpushAppKey' | 'jpushChannel' | 'meiqiaAppKey' | 'wxAppId' | 'wxUniversalLink' | 'alipayScheme' | 'regUrl'
 
 function origin(): string {
   return typeof location !== 'undefined' && location.origin && location.origin !== 'null' ? location.origin : 'http://127.0.0.1:8080'
@@ -23,6 +23,8 @@ export function setting(name: SettingName): string {
       return (import.meta.env.VITE_MEIQIA_APPKEY as string | undefined) ?? ''
     case 'wxAppId':
       return (import.meta.env.VITE_WX_APPID as string | undefined) ?? ''
+    case 'wxUniversalLink':
+      return (import.meta.env.VITE_WX_UNIVERSAL_LINK as string | undefined) ?? ''
     case 'alipayScheme':
       return (import.meta.env.VITE_ALIPAY_SCHEME as string | undefined) ?? 'qlhjalipay'
     case 'regUrl':

@@ -52,6 +52,14 @@ describe('WeChat', () => {
     expect(await new Promise((r) => wxlogin(r))).toEqual(profile)
   })
 
+  it('starts WeChat with the Universal Link of the build when it has one (iOS refuses to start without)', async () => {
+    const plugin = { initialize: vi.fn(async () => {}), share: vi.fn(async () => {}) }
+    const link = 'https://qilan-haoji.example.com/app/'
+    const wx = nativeWeChat(plugin as unknown as CapacitorWechatPlugin, () => ({ ...keys(), universalLink: link }))
+    await wx.shareWebpage({ scene: 'session', title: 't', thumb: '', url: 'https://x.example/' })
+    expect(plugin.initialize).toHaveBeenCalledWith({ appId: 'wxapp', universalLink: link })
+  })
+
   it.each(['auth', 'token', 'userinfo', 'network'] as const)('a failed %s step ends wxlogin silently', async (step) => {
     const { wx } = wechat(step)
     setPlatform(fakePlatform({ wechat: wx }))

@@ -55,7 +55,7 @@ export function nativePlatform(): Platform {
     files: nativeFiles(Filesystem, Media),
     push: nativePush(JPush),
     chat: nativeChat(MeiQiaNative),
-    wechat: nativeWeChat(CapacitorWechat, () => ({ appId: setting('wxAppId'), secret: wechatSecret() })),
+    wechat: nativeWeChat(CapacitorWechat, () => ({ appId: setting('wxAppId'), secret: wechatSecret(), universalLink: setting('wxUniversalLink') })),
     alipay: nativeAlipay(AlipayNative, () => setting('alipayScheme')),
   }
 }

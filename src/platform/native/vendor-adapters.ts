@@ -38,7 +38,11 @@ const sceneCode = (s: WxScene) => (s === 'timeline' ? 1 : 0)
 export interface WeChatKeys {
   appId: string
   secret: string
+  /** The app's Universal Link registered with WeChat; iOS refuses to start WeChat without one. */
+  universalLink?: string
 }
+
+const initOptions = ({ appId, universalLink }: WeChatKeys) => (universalLink ? { appId, universalLink } : { appId })
 
 /**
  * WeChat through its plugin. Sign-in exchanges the authorisation code for a token and fetches the
@@ -46,7 +50,7 @@ export interface WeChatKeys {
  */
 export function nativeWeChat(wx: CapacitorWechatPlugin, keys: () => WeChatKeys, http: typeof fetch = fetch): WeChat {
   let ready: Promise<void> | null = null
-  const init = () => (ready ??= wx.initialize({ appId: keys().appId }).catch((e) => {
+  const init = () => (ready ??= wx.initialize(initOptions(keys())).catch((e) => {
     ready = null
     throw e
   }))
