@@ -106,7 +106,7 @@ export function readIos(source: string): PluginShape {
   for (const line of list.split('\n')) {
     const js = /"(\w+)"/.exec(line)?.[1]
     if (!js) continue
-    const fn = /#selector\((\w+)\(_:\)\)/.exec(line)?.[1] ?? js
+    const fn = /#selector\((?:\w+\.)?(\w+)\(_:\)\)/.exec(line)?.[1] ?? js
     const at = new RegExp(`@objc\\s+(?:public\\s+)?func\\s+${fn}\\s*\\(\\s*_\\s+(\\w+)\\s*:\\s*CAPPluginCall\\s*\\)`).exec(src)
     if (!at) throw new Error(`pluginMethods lists "${js}" but there is no @objc func ${fn}(_ call: CAPPluginCall)`)
     methods[js] = optionsRead(block(src, at.index + at[0].length), at[1]!)

@@ -15,7 +15,7 @@ public class MeiQiaPlugin: CAPPlugin, CAPBridgedPlugin {
     public let pluginMethods: [CAPPluginMethod] = [
         // "init" cannot name an Objective-C method of a plugin (it is the initialiser family): the
         // call named "init" runs start(_:).
-        MeiQiaPlugin.method("init", runs: #selector(start(_:))),
+        MeiQiaPlugin.method("init", runs: #selector(MeiQiaPlugin.start(_:))),
         CAPPluginMethod(name: "setClientInfo", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "show", returnType: CAPPluginReturnPromise)
     ]
@@ -70,7 +70,7 @@ public class MeiQiaPlugin: CAPPlugin, CAPBridgedPlugin {
             }
             let chat = MQChatViewManager()
             chat.setClientInfo(self.clientInfo, override: true)
-            chat.presentMQChatViewController(in: over)
+            _ = chat.presentMQChatViewController(in: over)
             call.resolve()
         }
     }
