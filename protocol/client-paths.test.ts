@@ -6,7 +6,8 @@ import { describe, expect, it } from 'vitest'
 import { ROOT } from '../server/app.ts'
 import { loadProtocol } from './index.ts'
 
-const table = new Map((await loadProtocol()).map((e) => [e.path, e.kind]))
+const entries = await loadProtocol()
+const table = new Map(entries.map((e) => [e.path, e.kind]))
 
 export interface Use {
   file: string
@@ -59,6 +60,18 @@ describe('endpoints the client calls', () => {
       .filter((f) => !/src[\\/](core[\\/]request|platform[\\/])/.test(f))
       .flatMap((f) => [...readFileSync(f, 'utf8').matchAll(/\.status\)?\s*[!=]==?\s*['"]?1\b/g)].map(() => relative(ROOT, f)))
     expect(byHand).toEqual([])
+  })
+
+  it('that carry a one-time key list request_key among their fields', () => {
+    const keyed = clientSources(join(ROOT, 'src')).flatMap((f) => {
+      const text = readFileSync(f, 'utf8')
+      // each submission up to the next one: its options say whether it sends a key
+      const calls = [...text.matchAll(/\.submit\(\s*(['"])((?:api|Api)\/[A-Za-z0-9_/]+)\1/g)]
+      return calls.filter((m, i) => /\bkey:\s*true\b/.test(text.slice(m.index, calls[i + 1]?.index ?? text.length).slice(0, 600))).map((m) => m[2])
+    })
+    expect(keyed.length).toBeGreaterThan(5)
+    const listing = new Set(entries.filter((e) => 'request_key' in (e.fields as { shape?: object }).shape!).map((e) => e.path))
+    expect(keyed.filter((p) => !listing.has(p))).toEqual([])
   })
 
   it('are all in the endpoint table', () => {

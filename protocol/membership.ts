@@ -99,7 +99,7 @@ export const membership = table([
     path: 'api/member/createuser',
     kind: 'form',
     // member_level is the tier's text: "标准会员", "好集会员" or "合伙人"
-    fields: z.object({ member_id: z.string(), member_name: z.string(), password: z.string(), charge_name: z.string(), mobile: z.string(), member_level: z.string() }),
+    fields: z.object({ member_id: z.string(), member_name: z.string(), password: z.string(), charge_name: z.string(), mobile: z.string(), member_level: z.string(), ...oneTimeKey }),
     // 1 created, 2 refused with the reason in msg
     reply: z.union([z.object({ status: z.literal(1), msg: text }), z.object({ status: z.literal(2), msg: text.min(1) })]),
     // a member below tier 5 is refused: the sample creates nothing
