@@ -18,7 +18,7 @@ const policyMeta = (): Plugin => ({
 
 export default defineConfig({
   plugins: [vue(), vantStyles(), precompress(), policyMeta()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@protocol': fileURLToPath(new URL('./protocol', import.meta.url)) } },
   envPrefix: ['VITE_', 'APP_'],
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },
   server: {

@@ -1,6 +1,6 @@
 // Every endpoint the client names is in the endpoint table, with the kind it is called as: paths
 // handed to the list loader are list endpoints, every other one a request endpoint.
-import { readdirSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { ROOT } from '../server/app.ts'
@@ -50,10 +50,19 @@ describe('endpoints the client calls', () => {
   })
 
   it('come from the table as types only: no client file imports a schema', () => {
+    // a protocol file that imports nothing (a pure rule both sides share) may be bundled
+    const pure = (spec: string) => {
+      const file = join(ROOT, 'protocol', spec.replace(/^.*protocol\//, '').replace(/(\.ts)?$/, '.ts'))
+      return existsSync(file) && !/^\s*import\b/m.test(readFileSync(file, 'utf8'))
+    }
     const values = clientSources(join(ROOT, 'src')).flatMap((f) =>
-      [...readFileSync(f, 'utf8').matchAll(/^\s*import\s+(?!type\b)[^'"]*from\s+['"](zod|@protocol\/[^'"]+|(?:\.\.\/)+protocol\/[^'"]+)['"]/gm)].map((m) => `${relative(ROOT, f)}: ${m[1]}`),
+      [...readFileSync(f, 'utf8').matchAll(/^\s*import\s+(?!type\b)[^'"]*from\s+['"](zod|@protocol\/[^'"]+|(?:\.\.\/)+protocol\/[^'"]+)['"]/gm)]
+        .filter((m) => m[1] === 'zod' || !pure(m[1]!))
+        .map((m) => `${relative(ROOT, f)}: ${m[1]}`),
     )
     expect(values).toEqual([])
+    expect(pure('@protocol/amount')).toBe(true)
+    expect(pure('@protocol/types')).toBe(false)
   })
 
   it('success is tested one way: isOk, never a status compared by hand', () => {

@@ -2,7 +2,7 @@
 // withdrawal applications with their review. Every balance change is one guarded statement inside the
 // transaction that records it, so no request, retry or race moves a balance twice or below zero.
 import type { DB } from './db/index.ts'
-import { arrivalFen, parseRate } from './fen.ts'
+import { arrivalFen, parseRate } from '../protocol/amount.ts'
 import { fenText } from './format.ts'
 import { fail, type Settings } from './lib.ts'
 import { html } from './markup/html.ts'

@@ -1,6 +1,7 @@
 // The wallet: balance movements ("api/member/mycommssion"), recharge orders, withdrawal applications
 // and their records.
-import { amountText, fenText, MAX_FEN, parseFen } from '../fen.ts'
+import { amountText, MAX_FEN, parseFen } from '../../protocol/amount.ts'
+import { fenText } from '../format.ts'
 import { fail, ok, type Router } from '../lib.ts'
 import { html } from '../markup/html.ts'
 import { pageOf } from '../markup/goods.ts'

@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { arrivalFen as serverArrival, parseFen as serverParse } from '../../../server/fen.ts'
+import { arrivalFen, parseFen } from '@protocol/amount'
 import { fenText as serverFenText } from '../../../server/format.ts'
-import { arrivalFen, arrivalText, fenText, parseFen, withdrawalProblem, type WithdrawalForm } from './amount'
+import { fenText } from '@/core/money'
+import { arrivalText, withdrawalProblem, type WithdrawalForm } from './amount'
 import { ARRIVAL_CASES } from './amountCases'
 
 describe('arrival amount in whole fen', () => {
   it.each(ARRIVAL_CASES)('%j at %s %% → %s, on the screen and on the server', (typed, rate, arrival) => {
-    const client = parseFen(typed)
-    const server = serverParse(typed)
-    expect(client).toBe(server)
-    expect(client === null ? null : fenText(arrivalFen(client, rate)!)).toBe(arrival)
-    expect(server === null ? null : serverFenText(serverArrival(server, rate)!)).toBe(arrival)
+    // one reading of the amount on both sides; each side's formatter writes the same text
+    const fen = parseFen(typed)
+    expect(fen === null ? null : fenText(arrivalFen(fen, rate)!)).toBe(arrival)
+    expect(fen === null ? null : serverFenText(arrivalFen(fen, rate)!)).toBe(arrival)
     expect(arrivalText(typed, rate)).toBe(arrival ?? '')
   })
 

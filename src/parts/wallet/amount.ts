@@ -1,43 +1,15 @@
-// Amounts of the wallet screens in whole fen: what the member typed, the amount that arrives after the
-// withdrawal fee, and the checks of the withdrawal form in their order. Integer arithmetic only.
+// Amounts of the wallet screens in whole fen: the amount that arrives after the withdrawal fee as
+// shown, and the checks of the withdrawal form in their order. Typed amounts are read by the rule the
+// sandbox uses too (protocol/amount.ts).
 
 import { fenText } from '@/core/money'
+import { amountText, arrivalFen, parseFen } from '@protocol/amount'
 
-export { fenText }
-
-/** Largest amount the wallet handles: 99 999 999.99 yuan. */
-export const MAX_FEN = 9_999_999_999
-
-/** The amount field's text as read: full-width digits and points folded, spaces trimmed. */
-export function amountText(typed: unknown): string {
-  return String(typed ?? '')
-    .normalize('NFKC')
-    .trim()
-}
-
-/** Whole fen of a non-negative amount with at most two decimals (up to MAX_FEN), else null. */
-export function parseFen(typed: unknown): number | null {
-  const m = /^(\d{1,8})(?:\.(\d{1,2}))?$/.exec(amountText(typed))
-  if (!m) return null
-  const fen = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
-  return fen <= MAX_FEN ? fen : null
-}
 
 /** A plain decimal number (sign allowed), as the "0 or less" and minimum checks read it; else null. */
 export function plainNumber(typed: unknown): number | null {
   const s = amountText(typed)
   return /^-?\d+(\.\d+)?$/.test(s) ? Number(s) : null
-}
-
-/** amount − amount × rate / 100, rounded down to whole fen; null for a rate that is not 0 to 100. */
-export function arrivalFen(amountFen: number, rate: unknown): number | null {
-  const m = /^(\d{1,3})(?:\.(\d{1,6}))?$/.exec(String(rate ?? '').trim())
-  if (!m || !Number.isSafeInteger(amountFen) || amountFen < 0) return null
-  const dec = m[2] ?? ''
-  const num = BigInt(m[1]! + dec)
-  const whole = 100n * 10n ** BigInt(dec.length)
-  if (num > whole) return null
-  return Number((BigInt(amountFen) * (whole - num)) / whole)
 }
 
 /** What "到账金额" shows for the typed amount: "0.00" when empty, "" when it is not an amount. */
