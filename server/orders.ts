@@ -36,11 +36,11 @@ export interface LineWanted {
   cart_id?: number
 }
 
-export interface PricedLine {
+/** A goods line as priced for the member, in checkout and once ordered. */
+interface LineGoods {
   goods_id: number
   goods_name: string
   image: string
-  brand_id: number | null
   spec_sku_id: string
   goods_attr: string
   spec_image: string
@@ -50,6 +50,10 @@ export interface PricedLine {
   /** unit price the member pays (by tier) */
   pay_price: number
   total_num: number
+}
+
+export interface PricedLine extends LineGoods {
+  brand_id: number | null
   /** pay_price × total_num, in cents */
   line_cents: number
   /** goods_price × total_num, in cents */
@@ -432,20 +436,9 @@ export function memberOrder(db: DB, orderId: string, memberId: number): OrderRow
   return o
 }
 
-export interface OrderLine {
+export interface OrderLine extends LineGoods {
   order_goods_id: number
   order_supplier_id: number
-  goods_id: number
-  goods_name: string
-  image: string
-  spec_sku_id: string
-  goods_attr: string
-  spec_image: string
-  goods_price: number
-  platinum_price: number
-  diamonds_price: number
-  pay_price: number
-  total_num: number
   goods_total_price: number
 }
 

@@ -3,7 +3,7 @@
 // Reading a member record and passwords live in ../members.ts.
 import type { DB } from '../db/index.ts'
 import { timeText } from '../format.ts'
-import type { CouponRow } from '../orders.ts'
+import type { CouponRow, InvoiceFields } from '../orders.ts'
 import { prepared } from './prepared.ts'
 
 export interface AddressInput {
@@ -22,17 +22,6 @@ export interface AuthSubmission {
   name: string
   business_image: string
   idcard_image: string
-}
-
-export interface InvoiceRecord {
-  status: number
-  type: number
-  rise: string
-  duty_paragraph: string
-  duty_address: string
-  duty_mobile: string
-  duty_khh: string
-  duty_zh: string
 }
 
 const q = prepared((db) => ({
@@ -94,7 +83,7 @@ export const dropCoupon = (db: DB, memberId: number, couponId: number): boolean 
 
 export const savedInvoice = (db: DB, memberId: number) => q(db).invoice.get(memberId) as Partial<Record<string, string>> | undefined
 
-export function saveInvoice(db: DB, memberId: number, inv: InvoiceRecord): void {
+export function saveInvoice(db: DB, memberId: number, inv: InvoiceFields): void {
   q(db).putInvoice.run({ member_id: memberId, ...inv, updated_at: timeText() })
 }
 
