@@ -51,8 +51,8 @@ describe('endpoints the client calls', () => {
 
   it('come from the table as types only: no client file imports a schema', () => {
     // a protocol file that imports nothing (a pure rule both sides share) may be bundled
-    const pure = (spec: string) => {
-      const file = join(ROOT, 'protocol', spec.replace(/^.*protocol\//, '').replace(/(\.ts)?$/, '.ts'))
+    const pure = (from: string) => {
+      const file = join(ROOT, 'protocol', from.replace(/^.*protocol\//, '').replace(/(\.ts)?$/, '.ts'))
       return existsSync(file) && !/^\s*import\b/m.test(readFileSync(file, 'utf8'))
     }
     const values = clientSources(join(ROOT, 'src')).flatMap((f) =>
