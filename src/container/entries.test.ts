@@ -92,6 +92,15 @@ function offeredBy(rel: string): string[] {
   return [...typed, ...defined]
 }
 
+/** Mark names some page handles: the screens' own marks and the page-wide ones. */
+function handledMarks(): Set<string> {
+  const blocks = SOURCES.flatMap((s) => [...s.text.matchAll(/(?:defineMarks\(\{|PAGE_MARKS: [^=]+= \{)([\s\S]*?)\n\}/g)].map((m) => m[1]))
+  return new Set(blocks.flatMap((b) => [...b.matchAll(/^ {2}(\w+):/gm)].map((m) => m[1])))
+}
+
+/** Class names of the server's markup that carry no tap: targets of the price mask, and styling. */
+const NOT_MARKS = new Set(['priceView', 'trace'])
+
 /** What `path` shows: 'page' for a page file or a header row whose content frame is a page. */
 function shows(path: string): 'page' | 'placeholder' | 'frame missing' {
   const r = resolvePage(path)
@@ -140,6 +149,15 @@ describe('every entry of the app opens a page', () => {
       .map(([name, row]) => ({ name, action: row.right!.action, frame: `${name.replace('_', '/')}_frame` }))
       .filter((r) => !offeredBy(r.frame).includes(r.action))
     expect(dead).toEqual([])
+  })
+
+  it("every mark in the server's markup has a handler", () => {
+    const marks = SOURCES.filter((s) => s.file.startsWith('server/markup/')).flatMap((s) =>
+      [...s.text.matchAll(/class="([^"$]*)"/g)].flatMap((m) => m[1].split(/\s+/).filter((c) => /^[A-Za-z]\w*$/.test(c) && !c.includes('__'))),
+    )
+    const handled = handledMarks()
+    expect(['orderdetail1', 'delcoupon', 'goodsdetail'].filter((m) => !handled.has(m))).toEqual([])
+    expect([...new Set(marks)].filter((m) => !handled.has(m) && !NOT_MARKS.has(m))).toEqual([])
   })
 
   it('lists no page as not built that is built by now', () => {
