@@ -22,8 +22,8 @@ const SOURCES = [...walk(join(ROOT, 'src')), ...walk(join(ROOT, 'server', 'marku
   .filter((f) => /\.(vue|ts)$/.test(f) && !/\.test(-d)?\.ts$/.test(f) && !f.includes(`${join('src', 'testing')}`))
   .map((f) => ({ file: relative(ROOT, f).split('\\').join('/'), text: readFileSync(f, 'utf8') }))
 
-/** Folders of page paths (a literal like 'image/png' is not one). */
-const FOLDERS = ['address', 'cart', 'find', 'goods', 'index', 'login', 'member', 'membercenter', 'membervideo', 'message', 'order', 'search', 'type']
+/** Folders of page paths: those of the pages and of their parts (a literal like 'image/png' is not one). */
+const FOLDERS = [...new Set(['pages', 'parts'].flatMap((d) => readdirSync(join(ROOT, 'src', d)).filter((n) => statSync(join(ROOT, 'src', d, n)).isDirectory())))]
 const LITERAL = new RegExp(`['"\`](?:html1?/)?((?:${FOLDERS.join('|')})/[A-Za-z][A-Za-z0-9_]*)['"\`]`, 'g')
 
 /**
