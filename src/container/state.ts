@@ -325,3 +325,44 @@ export function resetContainer(): void {
   }
   order.splice(0)
 }
+
+/** True when the window is the top one: every other window is kept out of reach (inert, hidden). */
+export function isTopWin(name: string): boolean {
+  return order[order.length - 1] === name
+}
+
+function isClear(bg: string): boolean {
+  const b = bg.replace(/\s+/g, '').toLowerCase()
+  return b === 'transparent' || /^rgba\(.*,0(\.0+)?\)$/.test(b) || /^#[0-9a-f]{6}00$/.test(b)
+}
+
+/** Edges of a rect inside its window; an open side ('auto' or unset) reaches the window's edge. */
+function edges(r: Rect): [number, number, number, number] {
+  const x = r.x ?? 0
+  const y = r.y ?? 0
+  const right = r.w === undefined || r.w === 'auto' ? Infinity : x + r.w
+  const bottom = r.h === undefined || r.h === 'auto' ? Infinity : y + r.h
+  return [x, y, right, bottom]
+}
+
+function covers(over: Rect, under: Rect): boolean {
+  const [ox, oy, or, ob] = edges(over)
+  const [ux, uy, ur, ub] = edges(under)
+  return ox <= ux && oy <= uy && or >= ur && ob >= ub
+}
+
+/**
+ * Names of the frames and frame groups of a window that a higher, opaque frame covers whole (the tab
+ * pages beside the current tab): they stay built but out of reach of taps, keys and screen readers.
+ */
+export function coveredLayers(w: WinRec): Set<string> {
+  const layers = [
+    ...w.frames.map((f) => ({ name: f.name, rect: f.rect, bg: f.bg, z: f.z })),
+    ...w.groups.map((g) => ({ name: g.name, rect: g.rect, bg: g.bg, z: g.z })),
+  ]
+  const covered = new Set<string>()
+  for (const l of layers) {
+    if (layers.some((o) => o !== l && o.z > l.z && !isClear(o.bg) && covers(o.rect, l.rect))) covered.add(l.name)
+  }
+  return covered
+}
