@@ -258,7 +258,7 @@ describe('message center', () => {
     await center.getByText('消息中心').waitFor()
     const line = center.locator('.mc-sub.message')
     await expect.poll(() => line.textContent()).toBe(`您有${n}个新的消息`)
-    expect(await line.locator('.mc-num').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(228, 57, 60)')
+    expect(await line.locator('.mc-num').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(207, 46, 49)')
 
     await center.getByText('订单消息').click()
     const list = page.locator('section.qw-win[data-win="message_orderMessage"]')

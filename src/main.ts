@@ -8,6 +8,7 @@ import { currentTopOwner, pushOverlay } from './core/overlays'
 import { hydrateStore } from './core/store'
 import { setDeviceInfo } from './core/env'
 import AppHeader from './ui/AppHeader.vue'
+import './ui/theme.css'
 
 async function boot() {
   performance.mark('qw:boot')
