@@ -9,6 +9,7 @@ import { hydrateStore } from './core/store'
 import { setDeviceInfo } from './core/env'
 import AppHeader from './ui/AppHeader.vue'
 import './ui/theme.css'
+import './ui/targets.css'
 
 async function boot() {
   performance.mark('qw:boot')

@@ -79,3 +79,12 @@ describe('addresses', () => {
     expect(isSafeUrl(url)).toBe(safe)
   })
 })
+
+describe('server pictures', () => {
+  it.each([
+    ['<p><img src="/images/a.png"></p>', '<p><img src="/images/a.png" alt=""></p>'],
+    ['<img src="/images/a.png" alt="茶具">', '<img src="/images/a.png" alt="茶具">'],
+  ])('keep their text or are marked as decoration: %s', (markup, out) => {
+    expect(sanitize(markup)).toBe(out)
+  })
+})

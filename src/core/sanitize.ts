@@ -85,6 +85,10 @@ function setup(): void {
       node.setAttribute('rel', 'noopener noreferrer')
     }
   })
+  // A picture the server sent without a text is decoration to screen readers, not a file name read out.
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
+  })
 }
 
 const CONFIG = {
