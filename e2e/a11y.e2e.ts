@@ -9,13 +9,17 @@
 import { appendFileSync, readFileSync, mkdirSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { join } from 'node:path'
-import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { useJourneys } from './support.ts'
 import { backKey, signIn, skipGuide } from './phone.ts'
 import { ROOT } from '../server/app.ts'
 
 const journeys = useJourneys()
+const opened: BrowserContext[] = []
+afterEach(async () => {
+  for (const c of opened.splice(0)) await c.close()
+})
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 const SHOTS = join(ROOT, 'docs/screenshots/a11y')
 
@@ -54,7 +58,9 @@ async function axeFindings(page: Page): Promise<Finding[]> {
     const include: Element[] = [...wins, ...document.querySelectorAll('body > .van-popup, body > .van-overlay, body > .van-toast, body > .van-dialog')]
     const exclude = [...document.querySelectorAll('section.qw-win [inert]')]
     const r = await axe.run({ include, exclude }, { resultTypes: ['violations'] })
-    return (r.violations as any[])
+    // the document's own rules (zoom allowed) are checked on the whole page
+    const doc = await axe.run(document, { runOnly: ['meta-viewport', 'meta-viewport-large', 'html-has-lang', 'document-title'], resultTypes: ['violations'] })
+    return ([...r.violations, ...doc.violations] as any[])
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => ({ rule: v.id, impact: v.impact, nodes: v.nodes.slice(0, 6).map((n: any) => `${n.target.join(' ')} :: ${n.failureSummary.split('\n').slice(0, 2).join(' ')}`) }))
   })
@@ -200,9 +206,13 @@ async function checkLayout(page: Page, screen: string, shot?: string, atEnd = fa
   expect.soft(found, screen).toEqual([])
 }
 
-/** A signed-in phone of the given CSS size and pixel ratio. */
-async function phoneAt(width: number, height: number, scale: number, mobile: string): Promise<Page> {
+/**
+ * A phone of the given CSS size and pixel ratio past the guide, signed in when `mobile` is given. Its
+ * context lets the audit's own script in past the app's content policy (the app's scripts are the same).
+ */
+async function phoneAt(width: number, height: number, scale: number, mobile?: string): Promise<Page> {
   const context = await journeys.browser.newContext({
+    bypassCSP: true,
     viewport: { width, height },
     screen: { width, height },
     isMobile: true,
@@ -211,12 +221,15 @@ async function phoneAt(width: number, height: number, scale: number, mobile: str
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   })
+  opened.push(context)
   const page = await context.newPage()
   await page.goto(journeys.sandbox.url + '/')
   await skipGuide(page)
-  await signIn(page, mobile)
+  if (mobile) await signIn(page, mobile)
   return page
 }
+
+const phone = (mobile?: string) => phoneAt(375, 812, 3, mobile)
 
 /** Goods detail of goods 5 from home, its variant popup open. */
 async function detailWithPopup(page: Page): Promise<Locator> {
@@ -240,8 +253,7 @@ async function toCart(page: Page, detail: Locator, popupOpen = false): Promise<L
 
 describe('every screen reads right to assistive technology', () => {
   it('login and registration', async () => {
-    const page = await journeys.phone()
-    await skipGuide(page)
+    const page = await phone()
     await win(page, 'login_login').getByPlaceholder('请输入用户名/手机号').waitFor()
     await audit(page, 'login')
     await win(page, 'login_login').getByRole('button', { name: '注册', exact: true }).click()
@@ -252,7 +264,7 @@ describe('every screen reads right to assistive technology', () => {
   })
 
   it('the tabs, goods list, goods detail with its variant popup, cart and order confirmation', async () => {
-    const page = await journeys.phone('demo3')
+    const page = await phone('demo3')
     await frame(page, 'html/index/index').getByText(goodsName(5)).first().waitFor()
     await audit(page, 'home')
 
@@ -286,7 +298,7 @@ describe('every screen reads right to assistive technology', () => {
   })
 
   it('membership center, wallet balance, discover and the message center', async () => {
-    const page = await journeys.phone('demo4')
+    const page = await phone('demo4')
     await page.locator('[data-frame="index_index"]').getByRole('button', { name: '会员中心' }).click()
     await win(page, 'membercenter_index').getByText('会员中心', { exact: true }).waitFor()
     await audit(page, 'membership center')
@@ -349,7 +361,6 @@ describe('layouts hold on a small phone and at 130 % zoom', () => {
       // scrolled to its end, nothing covers the totals
       await confirm.evaluate((el) => el.scrollTo(0, el.scrollHeight))
       await checkLayout(page, `order confirmation at its end ${label}`, undefined, true)
-      await page.context().close()
     })
   }
 })
