@@ -58,10 +58,11 @@ async function axeFindings(page: Page): Promise<Finding[]> {
     const include: Element[] = [...wins, ...document.querySelectorAll('body > .van-popup, body > .van-overlay, body > .van-toast, body > .van-dialog')]
     const exclude = [...document.querySelectorAll('section.qw-win [inert]')]
     const r = await axe.run({ include, exclude }, { resultTypes: ['violations'] })
-    // the document's own rules (zoom allowed) are checked on the whole page
-    const doc = await axe.run(document, { runOnly: ['meta-viewport', 'meta-viewport-large', 'html-has-lang', 'document-title'], resultTypes: ['violations'] })
+    // the document's own rules are checked on the whole page, and zoom must be allowed whatever
+    // impact axe gives a viewport that forbids it
+    const doc = await axe.run(document, { runOnly: ['meta-viewport', 'html-has-lang', 'document-title'], resultTypes: ['violations'] })
     return ([...r.violations, ...doc.violations] as any[])
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'meta-viewport')
       .map((v) => ({ rule: v.id, impact: v.impact, nodes: v.nodes.slice(0, 6).map((n: any) => `${n.target.join(' ')} :: ${n.failureSummary.split('\n').slice(0, 2).join(' ')}`) }))
   })
 }
