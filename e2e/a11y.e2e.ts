@@ -337,8 +337,16 @@ describe('layouts hold on a small phone and at 130 % zoom', () => {
       await checkLayout(page, `home ${label}`, `home-${label}`)
 
       await tab(page, '分类')
-      await frame(page, 'html/type/index').locator('.type-section').first().waitFor()
+      const types = frame(page, 'html/type/index')
+      await types.locator('.type-section').first().waitFor()
       await checkLayout(page, `categories ${label}`, `categories-${label}`)
+      await types.getByRole('button', { name: '价格区间' }).click()
+      await types.getByText('50元以下').click()
+      const list = win(page, 'goods_goodslist')
+      await list.locator('.goods-card').first().waitFor()
+      await checkLayout(page, `goods list ${label}`, `goodslist-${label}`)
+      await backKey(page)
+      await list.waitFor({ state: 'detached' })
 
       await tab(page, '我的')
       await frame(page, 'html/member/index').locator('.mi-entries').waitFor()
