@@ -207,6 +207,17 @@ async function checkLayout(page: Page, screen: string, shot?: string, atEnd = fa
   expect.soft(found, screen).toEqual([])
 }
 
+/** Whether a tap 21 px left, right, above and below the control's centre reaches it (a 44×44 target). */
+const reach44 = (control: Locator) =>
+  control.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    const [x, y] = [r.left + r.width / 2, r.top + r.height / 2]
+    return [[x - 21, y], [x + 21, y], [x, y - 21], [x, y + 21]].map(([px, py]) => {
+      const hit = document.elementFromPoint(px, py)
+      return !!hit && (hit === el || el.contains(hit)) ? true : `${Math.round(px)},${Math.round(py)} ${hit?.outerHTML.slice(0, 80)}`
+    })
+  })
+
 /**
  * A phone of the given CSS size and pixel ratio past the guide, signed in when `mobile` is given. Its
  * context lets the audit's own script in past the app's content policy (the app's scripts are the same).
@@ -290,8 +301,16 @@ describe('every screen reads right to assistive technology', () => {
     await detail.getByRole('button', { name: '加入购物车' }).click()
     await page.locator('.gd-pop:visible').waitFor()
     await audit(page, 'variant popup')
+    const pop = page.locator('.gd-pop:visible')
+    for (const control of [pop.getByRole('button', { name: '关闭' }), pop.getByRole('button', { name: '减少' }), pop.getByRole('button', { name: '增加' })]) {
+      expect(await reach44(control)).toEqual([true, true, true, true])
+    }
     const cart = await toCart(page, detail, true)
     await audit(page, 'cart')
+    const row = cart.locator('.ct__row').first()
+    for (const control of [row.locator('.ct__check'), row.getByRole('button', { name: '减少' }), row.getByRole('button', { name: '增加' }), cart.getByRole('checkbox', { name: '全选' })]) {
+      expect(await reach44(control)).toEqual([true, true, true, true])
+    }
     await cart.locator('.ct__row').first().locator('.ct__check').click()
     await cart.getByText('去结算(1)').click()
     await frame(page, 'html/order/confirm_frame').getByText('运费方式').waitFor()
