@@ -198,7 +198,8 @@ async function layoutFaults(page: Page, atEnd: boolean): Promise<Fault[]> {
 
 async function checkLayout(page: Page, screen: string, shot?: string, atEnd = false) {
   await settle(page)
-  if (shot) {
+  // screenshots for the notes, only when asked (A11Y_SHOTS=1): the carousels move between runs
+  if (shot && process.env.A11Y_SHOTS) {
     mkdirSync(SHOTS, { recursive: true })
     await page.screenshot({ path: join(SHOTS, `${shot}.png`) })
   }
