@@ -261,16 +261,25 @@ export async function coldStart(browser, origin, storage, samples) {
   if (feedReq) {
     const plan = { url: feedReq.url, method: feedReq.method, body: feedReq.body, contentType: feedReq.contentType }
     const b = []
-    for (let i = 0; i < samples; i++) b.push(await bareSample(browser, origin, storage, plan))
-    out.bare = { ms: median(b), samples: b.length }
-    out.sectionRatio = out.section !== null && out.bare.ms ? out.section / out.bare.ms : null
-    out.feedRatio = out.feed !== null && out.bare.ms ? out.feed / out.bare.ms : null
+    try {
+      for (let i = 0; i < samples; i++) b.push(await bareSample(browser, origin, storage, plan))
+    } catch (e) {
+      out.bareReason = `the bare page failed: ${String(e?.message ?? e).split('\n')[0]}`
+    }
+    if (b.length) out.bare = { ms: median(b), samples: b.length }
+    out.sectionRatio = out.section !== null && out.bare?.ms ? out.section / out.bare.ms : null
+    out.feedRatio = out.feed !== null && out.bare?.ms ? out.feed / out.bare.ms : null
   }
   if (warm.plan) {
-    const f = []
-    for (let i = 0; i < samples; i++) f.push(await floorSample(browser, origin, warm.plan))
-    out.floor = { ms: median(f), requests: warm.plan.length + 1, samples: f.length }
-    out.ratio = out.feed !== null && out.floor.ms ? out.feed / out.floor.ms : null
+    // a floor that fails leaves the cold start's own figures standing
+    try {
+      const f = []
+      for (let i = 0; i < samples; i++) f.push(await floorSample(browser, origin, warm.plan))
+      out.floor = { ms: median(f), requests: warm.plan.length + 1, samples: f.length }
+      out.ratio = out.feed !== null && out.floor.ms ? out.feed / out.floor.ms : null
+    } catch (e) {
+      out.floorReason = `the floor failed: ${String(e?.message ?? e).split('\n')[0]}`
+    }
   } else {
     out.floorReason = 'the home feed rows never appeared, so there is no cold start to copy'
   }

@@ -34,7 +34,7 @@ export function printReport(r) {
       add('bare page', 'Vue 3 + Vant page: same feed request → rows painted', ms(c.bare.ms))
       add('bare page', 'first home section ÷ bare page', num(c.sectionRatio), '≤ 0.8', c.sectionRatio == null ? null : c.sectionRatio <= 0.8)
       add('bare page', 'first feed rows ÷ bare page', num(c.feedRatio), '≤ 0.9', c.feedRatio == null ? null : c.feedRatio <= 0.9)
-    } else add('bare page', 'n/a', 'the app never sent the feed request')
+    } else add('bare page', 'n/a', c.bareReason ?? 'the app never sent the feed request')
   }
   const w = r.window
   if (w?.na) na('window open', w)

@@ -98,6 +98,8 @@ export async function startServer() {
   const { buildApp } = await import(join(ROOT, 'server/app.ts'))
   const sandbox = await buildApp({ dbPath: ':memory:', clientDir: DIST, uploadDir: mkdtempSync(join(tmpdir(), 'qlhj-bench-')), logger: false })
   const floor = readFileSync(join(here, 'floor.html'), 'utf8')
+  const floorJs = readFileSync(join(here, 'floor.js'), 'utf8')
+  sandbox.app.get('/__bench/floor.js', (_req, reply) => reply.type('text/javascript').header('cache-control', 'no-store').send(floorJs))
   sandbox.app.get('/__bench/floor.html', (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(floor))
   // The bare page and its files, served as the app's own are
   await ensureBareBuild()
