@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { vantStyles } from './scripts/vant-styles.ts'
 import { precompress } from './scripts/precompress.ts'
 import { contentPolicy } from './scripts/csp.ts'
+import { startPreload } from './scripts/start-preload.ts'
 
 // The dev server proxies every protocol path to the sandbox server (npm run dev starts both).
 const sandbox = process.env.SANDBOX_ORIGIN || 'http://127.0.0.1:8080'
@@ -17,7 +18,14 @@ const policyMeta = (): Plugin => ({
 })
 
 export default defineConfig({
-  plugins: [vue(), vantStyles(), precompress(), policyMeta()],
+  plugins: [
+    vue(),
+    vantStyles(),
+    // a signed-in start: the web platform, the root page and the home tab
+    startPreload(['src/platform/web/index.ts', 'src/pages/index.vue', 'src/pages/index/index.vue']),
+    precompress(),
+    policyMeta(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@protocol': fileURLToPath(new URL('./protocol', import.meta.url)) } },
   envPrefix: ['VITE_', 'APP_'],
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },

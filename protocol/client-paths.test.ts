@@ -1,5 +1,5 @@
 // Every endpoint the client names is in the endpoint table, with the kind it is called as: paths
-// handed to the list loader are list endpoints, every other one a request endpoint.
+// handed to the list loader (or asked for early as a list page) are list endpoints, every other one a request endpoint.
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -15,10 +15,10 @@ export interface Use {
   kind: 'form' | 'list'
 }
 
-/** Endpoint paths written in one source text: quoted "api/…" / "Api/…" literals; a list endpoint is handed to LoadList, usePagedList or a component's `list-path`. */
+/** Endpoint paths written in one source text: quoted "api/…" / "Api/…" literals; a list endpoint is handed to LoadList, prefetchList, usePagedList or a component's `list-path`. */
 export function pathsIn(file: string, text: string): Use[] {
   const out: Use[] = []
-  for (const m of text.matchAll(/(LoadList\(\s*|usePagedList\(\s*|list-path=)?(['"`])((?:api|Api)\/[A-Za-z0-9_/]+)\2/g)) out.push({ file, path: m[3], kind: m[1] ? 'list' : 'form' })
+  for (const m of text.matchAll(/(LoadList\(\s*|prefetchList\(\s*|usePagedList\(\s*|list-path=)?(['"`])((?:api|Api)\/[A-Za-z0-9_/]+)\2/g)) out.push({ file, path: m[3], kind: m[1] ? 'list' : 'form' })
   return out
 }
 

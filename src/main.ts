@@ -7,6 +7,7 @@ import { setOverlayHost } from './platform/overlayHost'
 import { currentTopOwner, pushOverlay } from './core/overlays'
 import { hydrateStore } from './core/store'
 import { setDeviceInfo } from './core/env'
+import { prefetchStart } from './core/startPrefetch'
 import AppHeader from './ui/AppHeader.vue'
 import './ui/theme.css'
 import './ui/targets.css'
@@ -16,6 +17,7 @@ async function boot() {
   const p = await initPlatform()
   const [device] = await Promise.all([p.device(), hydrateStore()])
   setDeviceInfo(device)
+  prefetchStart()
   setNotched(device.platform === 'ios' && device.screenWidth === 375 && device.screenHeight === 812)
   setWindowHeader(AppHeader)
   setOverlayHost((back) => pushOverlay(currentTopOwner(), back))

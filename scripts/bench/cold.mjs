@@ -187,6 +187,42 @@ async function floorSample(browser, origin, plan) {
   }
 }
 
+/**
+ * Waves of script before the feed request leaves: a script is in wave 1 when no script had finished
+ * before it started, else one wave after the latest wave among the scripts that had.
+ */
+export function scriptWaves(net) {
+  const feed = net.find((r) => FEED_REQUEST.test(r.url))
+  if (!feed) return null
+  const scripts = net.filter((r) => r.type === 'Script' && r.start < feed.start && !r.url.includes('/__bench/'))
+  const wave = new Map()
+  for (const s of scripts) {
+    const before = scripts.filter((x) => x !== s && x.end !== null && x.end <= s.start && wave.has(x))
+    wave.set(s, 1 + Math.max(0, ...before.map((x) => wave.get(x))))
+  }
+  return Math.max(0, ...wave.values())
+}
+
+const FEED_REQUEST = /\/api\/index\/indexGoodsList\b/
+
+/** The bare page: fetch the app's own feed request and paint its rows, timed like the cold start. */
+async function bareSample(browser, origin, storage, plan) {
+  const watch = [{ name: 'feed', selectors: ['.loadlist .goodsdetail', '.loadlist .goodsdetail1'] }]
+  const s = await phonePage(browser, {
+    init: [
+      { fn: probe, arg: { storage, watch } },
+      { fn: (p) => (window.__barePlan = p), arg: plan },
+    ],
+  })
+  try {
+    await s.page.goto(origin + '/__bench/bare/index.html', { waitUntil: 'commit' })
+    await s.page.waitForFunction(() => window.__bench?.t.feed !== undefined, null, { timeout: 30000, polling: 100 })
+    return await s.page.evaluate(() => window.__bench.t.feed)
+  } finally {
+    await s.close()
+  }
+}
+
 export async function coldStart(browser, origin, storage, samples) {
   // One discarded start first: it records the requests for the floor and warms the server.
   const warm = await coldSample(browser, origin, storage, { log: true })
@@ -218,12 +254,32 @@ export async function coldStart(browser, origin, storage, samples) {
     missing: COLD_WATCH.filter((w) => !runs.some((r) => r.at[w.name] !== null)).map((w) => w.name),
     requests: warm.requests?.map((r) => ({ type: r.type, method: r.method, url: r.url.replace(origin, ''), body: r.body })),
     floor: null,
+    waves: warm.requests ? scriptWaves(warm.requests) : null,
+    bare: null,
+  }
+  const feedReq = warm.requests?.find((r) => FEED_REQUEST.test(r.url))
+  if (feedReq) {
+    const plan = { url: feedReq.url, method: feedReq.method, body: feedReq.body, contentType: feedReq.contentType }
+    const b = []
+    try {
+      for (let i = 0; i < samples; i++) b.push(await bareSample(browser, origin, storage, plan))
+    } catch (e) {
+      out.bareReason = `the bare page failed: ${String(e?.message ?? e).split('\n')[0]}`
+    }
+    if (b.length) out.bare = { ms: median(b), samples: b.length }
+    out.sectionRatio = out.section !== null && out.bare?.ms ? out.section / out.bare.ms : null
+    out.feedRatio = out.feed !== null && out.bare?.ms ? out.feed / out.bare.ms : null
   }
   if (warm.plan) {
-    const f = []
-    for (let i = 0; i < samples; i++) f.push(await floorSample(browser, origin, warm.plan))
-    out.floor = { ms: median(f), requests: warm.plan.length + 1, samples: f.length }
-    out.ratio = out.feed !== null && out.floor.ms ? out.feed / out.floor.ms : null
+    // a floor that fails leaves the cold start's own figures standing
+    try {
+      const f = []
+      for (let i = 0; i < samples; i++) f.push(await floorSample(browser, origin, warm.plan))
+      out.floor = { ms: median(f), requests: warm.plan.length + 1, samples: f.length }
+      out.ratio = out.feed !== null && out.floor.ms ? out.feed / out.floor.ms : null
+    } catch (e) {
+      out.floorReason = `the floor failed: ${String(e?.message ?? e).split('\n')[0]}`
+    }
   } else {
     out.floorReason = 'the home feed rows never appeared, so there is no cold start to copy'
   }

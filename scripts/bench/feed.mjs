@@ -1,4 +1,4 @@
-// Endless feed: flick through the home feed with touch scroll gestures for 10 and then 50 pages,
+// Endless feed: flick through the home feed with touch scroll gestures for 5 and then 50 pages,
 // recording missed frames, long animation frames, the time per page and the memory per page.
 import { phonePage, heapAfterGc, median, NotAvailable, sleep } from './lib.mjs'
 import { probe } from './probe.mjs'
@@ -130,7 +130,7 @@ async function flick(s, how, width, height, sel = CARDS) {
   return 'touch events'
 }
 
-export async function endlessFeed(browser, origin, storage, { pages = [10, 50] } = {}) {
+export async function endlessFeed(browser, origin, storage, { pages = [5, 50] } = {}) {
   const s = await phonePage(browser, { init: [{ fn: probe, arg: { storage, watch: COLD_WATCH } }] })
   try {
     await s.page.goto(origin + '/', { waitUntil: 'commit' })

@@ -23,12 +23,18 @@ export function printReport(r) {
     add('cold start', 'JS + CSS before the tab bar (raw)', `${kb(c.jsRaw + c.cssRaw)} in ${c.files} files`)
     add('cold start', 'JS + CSS before the tab bar (on the wire)', `${kb(c.jsWire)} + ${kb(c.cssWire)} (${c.encodings.join(', ')})`)
     add('cold start', 'first contentful paint', ms(c.fcp))
-    add('cold start', 'total blocking time after first paint', ms(c.tbt))
+    add('cold start', 'total blocking time after first paint', ms(c.tbt), '≤ 200 ms', c.tbt === null ? null : c.tbt <= 200)
+    add('cold start', 'waves of script before the feed request leaves', c.waves ?? 'n/a', '≤ 2', c.waves == null ? null : c.waves <= 2)
     add('cold start', 'JS heap / DOM nodes after start', `${mb(c.heap)} / ${c.nodes ?? 'n/a'}`)
     if (c.floor) {
       add('floor', `same ${c.floor.requests} requests, nothing drawn`, ms(c.floor.ms))
       add('floor', 'cold start ÷ floor', num(c.ratio), '≤ 1.25', c.ratio === null ? null : c.ratio <= 1.25)
     } else add('floor', 'n/a', c.floorReason ?? 'no cold start')
+    if (c.bare) {
+      add('bare page', 'Vue 3 + Vant page: same feed request → rows painted', ms(c.bare.ms))
+      add('bare page', 'first home section ÷ bare page', num(c.sectionRatio), '≤ 0.8', c.sectionRatio == null ? null : c.sectionRatio <= 0.8)
+      add('bare page', 'first feed rows ÷ bare page', num(c.feedRatio), '≤ 0.9', c.feedRatio == null ? null : c.feedRatio <= 0.9)
+    } else add('bare page', 'n/a', c.bareReason ?? 'the app never sent the feed request')
   }
   const w = r.window
   if (w?.na) na('window open', w)
@@ -36,14 +42,25 @@ export function printReport(r) {
     add('window open', 'tap → first frame of the window', `${ms(w.firstFrameMs)} (${num(w.firstFrameFrames, 1)} frames)`, '≤ 2 frames', w.firstFrameFrames === null ? null : w.firstFrameFrames <= 2)
     add('window open', 'frames > 25 ms in the 300 ms slide (median, total)', `${w.longFrames ?? 'n/a'} (${w.longFramesTotal} in ${w.timed} opens)`)
     add('window open', 'tap → goods detail painted', w.paintedMs === null ? 'n/a (content never seen)' : `${ms(w.paintedMs)} (${w.paintedBy})`)
-    add('window open', `JS heap after cycle ${w.cycles} ÷ after cycle 5`, `${num(w.leakRatio, 3)} (${mb(w.heap5)} → ${mb(w.heapLast)})`, '< 1.1', w.leakRatio === null ? null : w.leakRatio < 1.1)
+    add('window open', `JS heap after cycle ${w.cycles} ÷ after cycle 5`, `${num(w.leakRatio, 3)} (${mb(w.heap5)} → ${mb(w.heapLast)})`, '≤ 1.05', w.leakRatio === null ? null : w.leakRatio <= 1.05)
   }
   const f = r.feed
   if (f?.na) na('endless feed', f)
   else if (f) {
+    // ≤ 1 %, or no worse than 1.2× the bare page's when that page itself drops more (a busy machine)
+    const bareDrop = f.bare?.droppedShare ?? 0
+    const dropGoal = bareDrop > 0.01 ? 1.2 * bareDrop : 0.01
+    const first = f.stages[0]
     for (const s of f.stages) {
       const tag = `feed ${s.target} pages${s.reached < s.target ? ` (reached ${s.reached})` : ''}`
-      add(tag, 'dropped frame share', pct(s.droppedShare), s.target === 50 ? '≤ 1 %' : '', s.droppedShare === null ? null : s.droppedShare <= 0.01)
+      const last = s === f.stages[f.stages.length - 1] && s !== first
+      add(tag, 'dropped frame share', pct(s.droppedShare), last ? `≤ ${pct(dropGoal)}` : '', s.droppedShare === null ? null : s.droppedShare <= dropGoal)
+      if (last) {
+        add(tag, `DOM nodes ÷ at ${first.target} pages`, num(s.nodes / first.nodes), '≤ 2', s.nodes / first.nodes <= 2)
+        // flat: the pages after the first ones cost no more heap each than the first ones did
+        const later = (s.heap - first.heap) / Math.max(1, s.reached - first.reached)
+        add(tag, `JS heap per page after ${first.target} pages`, `${kb(later)} (first pages ${kb(first.heapPerPage)})`, '≤ first pages', later <= Math.max(first.heapPerPage, 0) * 1.1 + 1024)
+      }
       add(tag, 'long animation frames (count, blocking)', `${s.loafCount}, ${ms(s.loafBlocking)}`)
       add(tag, 'long animation frames: style + layout of their time', `${ms(s.loafStyleLayout)} of ${ms(s.loafDuration)}; most script: ${s.loafScripts?.[0]?.where ?? 'n/a'}`)
       add(tag, 'page request → rows appended (median)', ms(s.pageMs))
@@ -71,7 +88,10 @@ export function printReport(r) {
   else if (sv) {
     for (const [name, x] of Object.entries(sv)) {
       if (x.na) add('server ' + name, 'n/a', x.na)
-      else add('server ' + name, `${x.connections} connections, ${num(x.seconds, 0)} s`, `${Math.round(x.rps)} req/s, p50 ${num(x.p50)} ms, p99 ${num(x.p99)} ms${x.errors ? `, ${x.errors} errors` : ''}`)
+      else {
+        const goal = name === 'feed page' ? '≥ 5,000 req/s, p99 ≤ 5 ms' : ''
+        add('server ' + name, `${x.connections} connections, ${num(x.seconds, 0)} s (autocannon, own process)`, `${Math.round(x.rps)} req/s, p50 ${num(x.p50)} ms, p99 ${num(x.p99)} ms${x.errors ? `, ${x.errors} errors` : ''}`, goal, x.rps >= 5000 && x.p99 <= 5 && !x.errors)
+      }
     }
   }
 

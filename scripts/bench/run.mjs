@@ -68,7 +68,7 @@ try {
   results.window = await attempt('window', () => windowOpen(browser, server.origin, storage, { cycles: 30, timed: 20, goodsName }))
   results.feed = await attempt('feed', () => {
     results.catalogue = extendCatalogue(server.db, 52 * 10)
-    return endlessFeed(browser, server.origin, storage, { pages: [10, 50] })
+    return endlessFeed(browser, server.origin, storage, { pages: [5, 50] })
   })
   results.videos = await attempt('videos', () => {
     results.videoCatalogue = extendVideos(server.db, 40)
@@ -77,8 +77,8 @@ try {
 } finally {
   await browser.close()
 }
-results.server = await attempt('server', () => serverLoad(server.origin, session.memberId, { seconds: quick ? 2 : 10, connections: 10 }))
 await server.close()
+results.server = await attempt('server', () => serverLoad(session.memberId, { seconds: quick ? 2 : 10, connections: 10 }))
 results.machine.loadavgAfter = (await import('node:os')).loadavg().map((x) => Math.round(x * 100) / 100)
 
 const dir = join(ROOT, 'bench')

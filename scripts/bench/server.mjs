@@ -6,11 +6,15 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, 
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { gzipSync } from 'node:zlib'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
+
+const brCache = new Map()
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const ROOT = resolve(here, '../..')
 export const DIST = join(ROOT, 'bench/results/dist')
+export const BARE_DIST = join(ROOT, 'bench/results/bare')
+const BARE_SRC = join(here, 'bare')
 
 function newest(path) {
   if (!existsSync(path)) return 0
@@ -51,6 +55,20 @@ export function ensureBuild({ force = false } = {}) {
   return { rebuilt: true, ms: Date.now() - t0 }
 }
 
+/** Build the bare page (scripts/bench/bare) into bench/results/bare when missing or stale. */
+export async function ensureBareBuild() {
+  const built = existsSync(join(BARE_DIST, 'index.html')) ? statSync(join(BARE_DIST, 'index.html')).mtimeMs : 0
+  if (built > newest(BARE_SRC)) return
+  const { build } = await import('vite')
+  await build({
+    root: BARE_SRC,
+    base: '/__bench/bare/',
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir: BARE_DIST, emptyOutDir: true, modulePreload: { polyfill: false } },
+  })
+}
+
 const gzCache = new Map()
 /** Size of a built file and of its gzip (level 6) compression, by URL path; null when not in the build. */
 export function builtSize(urlPath) {
@@ -80,7 +98,24 @@ export async function startServer() {
   const { buildApp } = await import(join(ROOT, 'server/app.ts'))
   const sandbox = await buildApp({ dbPath: ':memory:', clientDir: DIST, uploadDir: mkdtempSync(join(tmpdir(), 'qlhj-bench-')), logger: false })
   const floor = readFileSync(join(here, 'floor.html'), 'utf8')
+  const floorJs = readFileSync(join(here, 'floor.js'), 'utf8')
+  sandbox.app.get('/__bench/floor.js', (_req, reply) => reply.type('text/javascript').header('cache-control', 'no-store').send(floorJs))
   sandbox.app.get('/__bench/floor.html', (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(floor))
+  // The bare page and its files, served as the app's own are
+  await ensureBareBuild()
+  sandbox.app.get('/__bench/bare/*', (req, reply) => {
+    const rel = decodeURIComponent(req.url.split('?')[0].replace('/__bench/bare/', '')) || 'index.html'
+    const file = resolve(BARE_DIST, rel)
+    if (!file.startsWith(BARE_DIST + '/') || !existsSync(file) || !statSync(file).isFile()) return reply.code(404).send('')
+    const type = file.endsWith('.js') ? 'text/javascript' : file.endsWith('.css') ? 'text/css' : 'text/html; charset=utf-8'
+    reply.type(type).header('cache-control', 'no-store')
+    // compressed as the app's built files are (they are served precompressed)
+    if (/\bbr\b/.test(req.headers['accept-encoding'] ?? '')) {
+      if (!brCache.has(file)) brCache.set(file, brotliCompressSync(readFileSync(file)))
+      return reply.header('content-encoding', 'br').header('vary', 'accept-encoding').send(brCache.get(file))
+    }
+    return reply.send(readFileSync(file))
+  })
   await sandbox.app.listen({ host: '127.0.0.1', port: 0 })
   const { port } = sandbox.app.server.address()
   return { ...sandbox, origin: `http://127.0.0.1:${port}`, close: () => sandbox.app.close() }

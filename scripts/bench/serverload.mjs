@@ -1,7 +1,17 @@
-// Sandbox server throughput: a feed page, a goods record and a login, 10 keep-alive connections each.
-import { loadTest } from './load.mjs'
+// Sandbox server throughput: a feed page, a goods record and a login, 10 keep-alive connections each,
+// measured with autocannon against the sandbox running as its own process.
+import { loadTest, startSandboxProcess } from './load.mjs'
 
-export async function serverLoad(origin, memberId, { seconds = 10, connections = 10 } = {}) {
+export async function serverLoad(memberId, { seconds = 10, connections = 10 } = {}) {
+  const sandbox = await startSandboxProcess()
+  try {
+    return await measure(sandbox.origin, memberId, { seconds, connections })
+  } finally {
+    await sandbox.close()
+  }
+}
+
+async function measure(origin, memberId, { seconds, connections }) {
   const form = (o) => new URLSearchParams(o).toString()
   // A goods id that the feed shows, so the record exists.
   let goodsId = '1'

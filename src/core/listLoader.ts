@@ -15,6 +15,7 @@ import { sanitizeFragment } from './sanitize'
 import { setting } from '@/platform/settings'
 import { alertMsg } from './ui'
 import { isOk } from './request'
+import { earlyKey, prefetch, takeEarly } from './prefetch'
 import './list.css'
 
 export type Query = Record<string, string | number | boolean | null | undefined>
@@ -87,18 +88,38 @@ function truthy(v: unknown): boolean {
 
 /** GET with query fields, JSON reply, time limit; `done(undefined)` on failure or timeout. */
 export function fetchList(url: string, query: Query, done: (ret: ListReply | undefined) => void): void {
+  // the same page asked for early at the start: its reply, once
+  const early = takeEarly<ListReply>(listKey(url, query))
+  if (early) {
+    void early.then((e) => done(e.value))
+    return
+  }
+  getList(url, query).then(done, () => done(undefined))
+}
+
+function listKey(url: string, query: Query): string {
+  const [address, inUrl = ''] = url.split('?', 2)
+  return earlyKey('GET', address, { ...Object.fromEntries(new URLSearchParams(inUrl)), ...query })
+}
+
+function getList(url: string, query: Query): Promise<ListReply | undefined> {
   const q = new URLSearchParams()
   for (const [k, v] of Object.entries(query)) if (v !== undefined && v !== null) q.append(k, String(v))
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), LIST_TIMEOUT_MS)
-  fetch(url + (url.includes('?') ? '&' : '?') + q.toString(), { method: 'GET', signal: ctrl.signal })
-    // an HTTP error status is no reply, like a transport failure
-    .then((r) => (r.ok ? r.json() : Promise.reject(new Error(`HTTP ${r.status}`))))
-    .then(
-      (v) => done(v && typeof v === 'object' && !Array.isArray(v) ? (v as ListReply) : undefined),
-      () => done(undefined),
-    )
-    .finally(() => clearTimeout(timer))
+  return (
+    fetch(url + (url.includes('?') ? '&' : '?') + q.toString(), { method: 'GET', signal: ctrl.signal })
+      // an HTTP error status is no reply, like a transport failure
+      .then((r) => (r.ok ? r.json() : Promise.reject(new Error(`HTTP ${r.status}`))))
+      .then((v) => (v && typeof v === 'object' && !Array.isArray(v) ? (v as ListReply) : undefined))
+      .finally(() => clearTimeout(timer))
+  )
+}
+
+/** Asks for one page of a list now, for the loader that will ask for the same page (see `prefetch.ts`). */
+export function prefetchList(path: ListPath, query: Query): void {
+  const url = setting('url') + path
+  prefetch(listKey(url, query), () => getList(url, query))
 }
 
 function show(el: Element | null | undefined, on: boolean): void {

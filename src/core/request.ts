@@ -6,6 +6,7 @@ import type { FieldsOf, FormPath, Ok, Refusal, ReplyOf } from '@protocol/api'
 import { platform } from '@/platform'
 import { setting } from '@/platform/settings'
 import { alertMsg } from './ui'
+import { earlyKey, prefetch, takeEarly } from './prefetch'
 
 /** The reply of `P` as the endpoint table gives it (or a refusal); `OkReply` once `isOk` passed. */
 export type Reply<P extends FormPath = FormPath> = ReplyOf<P>
@@ -87,20 +88,40 @@ function post(path: string, fields: Fields, callback: AnyCallback, opts: SendOpt
     callback(ret, err)
   }
   if (opts.signal?.aborted) return end(undefined, { msg: 'aborted' })
-  fetch(setting('url') + path, {
+  // the same request sent early at the start: its reply, once, in place of a new exchange
+  const early = takeEarly<AnyReply>(earlyKey('POST', setting('url') + path, fields))
+  if (early) {
+    void early.then((e) => end(e.value, e.err))
+    return
+  }
+  exchange(path, fields, ctrl.signal).then(
+    (ret) => end(ret, ret ? undefined : { msg: 'not json' }),
+    (err) => end(undefined, err),
+  )
+}
+
+/** One form POST: the decoded reply, undefined for a body that is not a JSON object; rejects on a transport failure or a status other than 2xx. */
+function exchange(path: string, fields: Fields, signal: AbortSignal): Promise<AnyReply | undefined> {
+  return fetch(setting('url') + path, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: encodeFields(fields),
-    signal: ctrl.signal,
+    signal,
   })
     .then((r) => (r.ok ? r.text() : Promise.reject(new Error(`HTTP ${r.status}`))))
-    .then(
-      (text) => {
-        const ret = decodeReply(text)
-        end(ret, ret ? undefined : { msg: 'not json' })
-      },
-      (err) => end(undefined, err),
-    )
+    .then((text) => decodeReply(text) as AnyReply | undefined)
+}
+
+/**
+ * Sends `path` with `fields` now, before the page that will send the same request exists; that page's
+ * request then gets this reply (see `prefetch.ts`). Within the request time limit, like every exchange.
+ */
+export function prefetchRequest<P extends FormPath>(path: P, fields: FieldsOf<P>): void {
+  prefetch(earlyKey('POST', setting('url') + path, fields as Fields), () => {
+    const ctrl = new AbortController()
+    const timer = setTimeout(() => ctrl.abort(), REQUEST_TIMEOUT_MS)
+    return exchange(path, fields as Fields, ctrl.signal).finally(() => clearTimeout(timer))
+  })
 }
 
 /** Uploads one picture as field `file` to "Api/upload/uploadImg"; the same reply rules as `_getData`. */

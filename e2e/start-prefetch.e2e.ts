@@ -1,0 +1,48 @@
+// A signed-in start sends its first requests before the pages exist; each page takes the early reply
+// and nothing is asked for twice.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useJourneys } from './support.ts'
+
+const journeys = useJourneys()
+
+const home = (page: Page) => page.locator('.qw-page[data-page$="/index/index"]').first()
+
+// what the start asks for once: the page-set check, the cart count, the home tab's sections and feed
+const ONCE = [
+  'api/Common/is_sure',
+  'api/cart/getCartNum',
+  'api/index/getBanner',
+  'api/index/getTypeGoods',
+  'api/index/getBrand',
+  'api/index/getArticle',
+  'api/index/getIndexTypeList',
+  'api/index/indexGoodsList',
+]
+
+describe('a signed-in start', () => {
+  it('shows the home tab with one request of each kind', async () => {
+    const page = await journeys.phone('13800000002')
+    await home(page).locator('.loadlist .goods-card').first().waitFor()
+    const before = await Promise.all(ONCE.map((p) => journeys.count(p)))
+
+    await page.reload()
+    const tab = home(page)
+    await tab.locator('.bannerdetail').first().waitFor()
+    await tab.getByText('猜你喜欢', { exact: true }).first().waitFor()
+    await tab.locator('.loadlist .goods-card').nth(9).waitFor()
+    await page.locator('.qw-tabbar').waitFor()
+    await page.waitForTimeout(500)
+
+    // the feed page was asked for before the page-set check had answered and the tab bar was set up
+    const order = await page.evaluate(() => ({
+      feed: performance.getEntriesByType('resource').find((e) => e.name.includes('/api/index/indexGoodsList'))?.startTime ?? null,
+      tabbar: performance.getEntriesByName('qw:tabbar')[0]?.startTime ?? null,
+    }))
+    expect(order.feed).not.toBeNull()
+    expect(order.feed!).toBeLessThan(order.tabbar!)
+
+    const after = await Promise.all(ONCE.map((p) => journeys.count(p)))
+    expect(Object.fromEntries(ONCE.map((p, i) => [p, after[i]! - before[i]!]))).toEqual(Object.fromEntries(ONCE.map((p) => [p, 1])))
+  })
+})
