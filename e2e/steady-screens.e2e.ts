@@ -34,3 +34,66 @@ describe('the categories tab', () => {
     expect(Math.abs(section.y - (head.y + head.height))).toBeLessThan(11)
   })
 })
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+/**
+ * Arms a watch for window `name`: in the first frame it is drawn, does something inside it paint an
+ * opaque box over its whole body (below a header's height)?
+ */
+function watchFirstFrame(page: Page, name: string) {
+  return page.evaluate(
+    (name) =>
+      new Promise<{ opaque: boolean; at: number }>((resolve) => {
+        const check = (win: HTMLElement) => {
+          const box = win.getBoundingClientRect()
+          const covers = (el: Element) => {
+            const r = el.getBoundingClientRect()
+            const bg = getComputedStyle(el).backgroundColor
+            const seen = bg !== 'transparent' && !/rgba\(.*,\s*0\)$/.test(bg)
+            return seen && r.left <= box.left + 1 && r.right >= box.right - 1 && r.top <= box.top + 100 && r.bottom >= box.bottom - 1
+          }
+          resolve({ opaque: [win, ...win.querySelectorAll('*')].some(covers), at: performance.now() })
+        }
+        const mo = new MutationObserver(() => {
+          const win = document.querySelector<HTMLElement>(`section.qw-win[data-win="${name}"]`)
+          if (!win) return
+          mo.disconnect()
+          requestAnimationFrame(() => check(win))
+        })
+        mo.observe(document.body, { childList: true, subtree: true })
+      }),
+    name,
+  )
+}
+
+describe('slow networks', () => {
+  it('paints an opaque body in the first frame of a window whose page file is late', async () => {
+    const page = await journeys.phone('13800000002')
+    await page.route('**/assets/goodsdetail-*.js', async (r) => {
+      await sleep(3000)
+      await r.continue()
+    })
+    const name = journeys.goodsName(1)
+    await page.getByText(name).first().waitFor()
+    const first = watchFirstFrame(page, 'goods_goodsdetail')
+    await page.getByText(name).first().click()
+    expect((await first).opaque).toBe(true)
+    const win = page.locator('section.qw-win[data-win="goods_goodsdetail"]')
+    await win.getByText('加载中...').waitFor()
+    await win.locator('.gd__name').waitFor()
+    expect(await win.locator('.qw-loading').count()).toBe(0)
+  })
+
+  it('shows the start indicator while the page-set check is out', async () => {
+    const page = await journeys.phone('13800000002')
+    await page.route(/\/api\/Common\/is_sure/, async (r) => {
+      await sleep(3000)
+      await r.continue()
+    })
+    await page.reload()
+    await page.locator('.qw-busy', { hasText: '加载中...' }).waitFor({ timeout: 2500 })
+    await page.locator('[data-frame="index_index"]').waitFor()
+    await expect.poll(() => page.locator('.qw-busy').count()).toBe(0)
+  })
+})
