@@ -97,3 +97,36 @@ describe('slow networks', () => {
     await expect.poll(() => page.locator('.qw-busy').count()).toBe(0)
   })
 })
+
+describe('boxes that wait for their reply', () => {
+  it('gives the home banner its final height before its reply: nothing below moves when it lands', async () => {
+    const page = await journeys.phone('13800000002')
+    await page.route(/\/api\/index\/getBanner/, async (r) => {
+      await sleep(3000)
+      await r.continue()
+    })
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shifts: { at: number; value: number; nodes: string[] }[] }
+      w.__shifts = []
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as unknown as { startTime: number; value: number; sources?: { node?: Node }[] }[]) {
+          const nodes = (e.sources ?? []).map((s) => (s.node instanceof Element ? s.node.className : String(s.node?.nodeName)))
+          w.__shifts.push({ at: e.startTime, value: e.value, nodes })
+        }
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    await page.reload()
+    const home = page.locator('[data-frame="index_index"]')
+    const banner = home.locator('.home-banner')
+    await home.locator('.home-zones').waitFor()
+    const before = (await banner.boundingBox())!.height
+    const zonesBefore = (await home.locator('.home-zones').boundingBox())!.y
+    await home.locator('.home-banner__item img').first().waitFor()
+    const landed = await page.evaluate(() => performance.now())
+    await sleep(500)
+    expect((await banner.boundingBox())!.height).toBe(before)
+    expect((await home.locator('.home-zones').boundingBox())!.y).toBe(zonesBefore)
+    const shifts = await page.evaluate(() => (window as unknown as { __shifts: { at: number; value: number; nodes: string[] }[] }).__shifts)
+    expect(shifts.filter((s) => s.at > landed - 600)).toEqual([])
+  })
+})
