@@ -7,7 +7,7 @@ export function probe({ storage = {}, watch = [] }) {
   try {
     for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v)
   } catch {}
-  const b = (window.__bench = { t: {}, src: {}, marks: {}, longtasks: [], loaf: [], fcp: null })
+  const b = (window.__bench = { t: {}, src: {}, marks: {}, longtasks: [], loaf: [], fcp: null, cls: 0, shifts: 0 })
   try {
     performance.setResourceTimingBufferSize(10000)
   } catch {}
@@ -18,6 +18,12 @@ export function probe({ storage = {}, watch = [] }) {
   }
   observe('paint', (e) => {
     if (e.name === 'first-contentful-paint') b.fcp = e.startTime
+  })
+  // cumulative layout shift as the web counts it (shifts right after an input are left out)
+  observe('layout-shift', (e) => {
+    if (e.hadRecentInput) return
+    b.cls += e.value
+    b.shifts++
   })
   observe('longtask', (e) => b.longtasks.push({ start: e.startTime, duration: e.duration }))
   observe('long-animation-frame', (e) =>
