@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useJourneys } from './support.ts'
-import { tab } from './phone.ts'
+import { frame, tab } from './phone.ts'
 
 const journeys = useJourneys()
 
@@ -128,5 +128,88 @@ describe('boxes that wait for their reply', () => {
     expect((await home.locator('.home-zones').boundingBox())!.y).toBe(zonesBefore)
     const shifts = await page.evaluate(() => (window as unknown as { __shifts: { at: number; value: number; nodes: string[] }[] }).__shifts)
     expect(shifts.filter((s) => s.at > landed - 600)).toEqual([])
+  })
+})
+
+describe('one header', () => {
+  it('draws the same header box and title line on every tab and window', async () => {
+    const page = await journeys.phone('13800000002')
+    const shots = process.env.HEADER_SHOTS // a folder: the tab headers are saved there as PNGs
+    const boxes: Record<string, { top: number; height: number; line: number }> = {}
+    const pictures: [string, string][] = []
+    const measure = async (name: string, header: ReturnType<Page['locator']>) => {
+      await header.waitFor()
+      const b = (await header.boundingBox())!
+      // the title line: the middle of the header's content box
+      const line = await header.evaluate((el) => {
+        const cs = getComputedStyle(el)
+        const r = el.getBoundingClientRect()
+        return r.top + parseFloat(cs.paddingTop) + (r.height - parseFloat(cs.paddingTop) - parseFloat(cs.borderBottomWidth)) / 2
+      })
+      boxes[name] = { top: Math.round(b.y), height: Math.round(b.height), line: Math.round(line) }
+      if (shots) pictures.push([name, (await page.screenshot({ scale: 'css', clip: { x: 0, y: 0, width: 375, height: Math.ceil(b.y + b.height) + 8 } })).toString('base64')])
+    }
+    for (const [caption, frame] of [['首页', 'index_index'], ['分类', 'type_index'], ['购物车', 'cart_index'], ['我的', 'member_index']] as const) {
+      await tab(page, caption).click()
+      await measure(frame, page.locator(`[data-frame="${frame}"] .qw-header`).first())
+    }
+    await tab(page, '首页').click()
+    await page.locator('[data-frame="index_index"] .home-head__search').click()
+    await page.locator('section.qw-win[data-win="search_index"]').waitFor()
+    await sleep(400) // the window's slide-in
+    await measure('search_index', page.locator('section.qw-win[data-win="search_index"] .qw-header').first())
+    if (shots) {
+      // one picture: the headers one under the other, each with its name
+      const sheet = await journeys.browser.newPage({ viewport: { width: 375 + 110, height: 200 }, deviceScaleFactor: 1 })
+      const rows = pictures.map(([n, png]) => `<div style="display:flex;align-items:center;border-bottom:2px solid #888"><code style="width:110px;font:12px monospace">${n}</code><img src="data:image/png;base64,${png}"></div>`)
+      await sheet.setContent(`<body style="margin:0;background:#fff">${rows.join('')}</body>`)
+      await sheet.screenshot({ path: `${shots}/tab-headers.png`, fullPage: true })
+      await sheet.close()
+    }
+    const all = Object.values(boxes)
+    expect(new Set(all.map((b) => `${b.top}/${b.height}/${b.line}`)).size, JSON.stringify(boxes)).toBe(1)
+  })
+})
+
+describe('what lies over what', () => {
+  it('dims the customer-service button with the rest under the filter panel\'s mask', async () => {
+    const page = await journeys.phone('13800000002')
+    await tab(page, '分类').click()
+    await frame(page, 'type_index').getByRole('button', { name: '价格区间' }).click()
+    await frame(page, 'type_index').getByText('100-200元').click()
+    const list = frame(page, 'goods_goodslist_frame')
+    await list.locator('.goods-card').first().waitFor()
+    await sleep(400) // the window's slide-in
+    const kefu = list.getByRole('button', { name: '客服' })
+    const topAt = () =>
+      kefu.evaluate((el) => {
+        const r = el.getBoundingClientRect()
+        const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+        return top?.closest('.kefu') ? 'kefu' : top?.closest('.gl-mask') ? 'gl-mask' : String(top?.tagName)
+      })
+    expect(await topAt()).toContain('kefu')
+    await list.getByRole('button', { name: '筛选' }).click()
+    await list.locator('.gl-mask').waitFor()
+    expect(await topAt()).toContain('gl-mask')
+  })
+
+  it('lets the last goods cards scroll clear of the floating column', async () => {
+    const page = await journeys.phone('13800000002')
+    await tab(page, '分类').click()
+    await frame(page, 'type_index').getByRole('button', { name: '价格区间' }).click()
+    await frame(page, 'type_index').getByText('100-200元').click()
+    const list = frame(page, 'goods_goodslist_frame')
+    await list.locator('.goods-card').first().waitFor()
+    const scroller = list.locator('.qw-page').first()
+    // to the end of the list, however many pages it has
+    for (let i = 0; i < 20; i++) {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await sleep(300)
+      if (await list.getByText('已显示所有商品！').isVisible()) break
+    }
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    const column = (await list.locator('.qw-fab').boundingBox())!
+    const last = (await list.locator('.goods-card').last().boundingBox())!
+    expect(last.y + last.height).toBeLessThanOrEqual(column.y)
   })
 })

@@ -10,6 +10,7 @@ import { setDeviceInfo } from './core/env'
 import AppHeader from './ui/AppHeader.vue'
 import './ui/theme.css'
 import './ui/targets.css'
+import './ui/layout.css'
 
 async function boot() {
   performance.mark('qw:boot')
