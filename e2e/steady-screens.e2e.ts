@@ -10,6 +10,34 @@ const journeys = useJourneys()
 const categories = (page: Page) => page.locator('.qw-page[data-page$="/type/index"]').first()
 
 describe('the categories tab', () => {
+  it('hides 加载中... in the frame its sections come in', async () => {
+    const page = await journeys.phone('13800000002')
+    const overlap = page.evaluate(
+      () =>
+        new Promise<{ both: number; sections: boolean }>((resolve) => {
+          let both = 0
+          let seen = 0
+          const start = performance.now()
+          const tick = () => {
+            const busy = document.querySelector('.qw-busy[data-busy$="type/index"]')
+            const sections = document.querySelector('[data-frame="type_index"] .type-section')
+            if (busy && sections) both++
+            if (sections) seen++
+            if (seen > 30 || performance.now() - start > 15000) resolve({ both, sections: seen > 0 })
+            else requestAnimationFrame(tick)
+          }
+          requestAnimationFrame(tick)
+        }),
+    )
+    await page.route(/\/api\/type\/twoTypeViews/, async (r) => {
+      await sleep(1000)
+      await r.continue()
+    })
+    await tab(page, '分类').click()
+    await page.locator('.qw-busy[data-busy$="type/index"]').waitFor()
+    expect(await overlap).toEqual({ both: 0, sections: true })
+  })
+
   it('keeps the place of 商品分类 while 价格区间 is shown', async () => {
     const page = await journeys.phone('13800000002')
     await tab(page, '分类').click()
