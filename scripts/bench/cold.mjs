@@ -79,7 +79,7 @@ function networkLog(cdp) {
 }
 
 async function coldSample(browser, origin, storage, { log = false, patience = 20000 } = {}) {
-  const s = await phonePage(browser, { init: [{ fn: probe, arg: { storage, watch: COLD_WATCH } }] })
+  const s = await phonePage(browser, { init: [{ fn: probe, arg: { storage, watch: COLD_WATCH, shifts: true } }] })
   try {
     const net = log ? networkLog(s.cdp) : null
     await s.page.goto(origin + '/', { waitUntil: 'commit' })

@@ -80,7 +80,10 @@ export async function startServer() {
   const { buildApp } = await import(join(ROOT, 'server/app.ts'))
   const sandbox = await buildApp({ dbPath: ':memory:', clientDir: DIST, uploadDir: mkdtempSync(join(tmpdir(), 'qlhj-bench-')), logger: false })
   const floor = readFileSync(join(here, 'floor.html'), 'utf8')
-  sandbox.app.get('/__bench/floor.html', (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(floor))
+  // the floor is the bench's own page with its script inline: the app's content policy is not for it
+  sandbox.app.get('/__bench/floor.html', (_req, reply) =>
+    reply.removeHeader('content-security-policy').type('text/html; charset=utf-8').header('cache-control', 'no-store').send(floor),
+  )
   await sandbox.app.listen({ host: '127.0.0.1', port: 0 })
   const { port } = sandbox.app.server.address()
   return { ...sandbox, origin: `http://127.0.0.1:${port}`, close: () => sandbox.app.close() }
