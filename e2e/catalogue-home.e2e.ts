@@ -96,8 +96,10 @@ describe('the home tab', () => {
     await tab.getByText(officeGoods[0], { exact: true }).waitFor()
     // the bar stays under the header, the new goods right below it
     const bar = tab.locator('.home-cats')
-    await expect.poll(async () => Math.round((await bar.boundingBox())!.y)).toBe(64)
-    const barBottom = 64 + (await bar.boundingBox())!.height
+    const head = (await tab.locator('.home-head').boundingBox())!
+    const headBottom = Math.round(head.y + head.height)
+    await expect.poll(async () => Math.round((await bar.boundingBox())!.y)).toBe(headBottom)
+    const barBottom = headBottom + (await bar.boundingBox())!.height
     const firstTop = (await tab.locator('.loadlist .goods-card').first().boundingBox())!.y
     expect(firstTop).toBeGreaterThanOrEqual(barBottom - 1)
     expect(firstTop).toBeLessThan(barBottom + 30)

@@ -11,6 +11,7 @@ import { prefetchStart } from './core/startPrefetch'
 import AppHeader from './ui/AppHeader.vue'
 import './ui/theme.css'
 import './ui/targets.css'
+import './ui/layout.css'
 
 async function boot() {
   performance.mark('qw:boot')

@@ -79,7 +79,7 @@ function networkLog(cdp) {
 }
 
 async function coldSample(browser, origin, storage, { log = false, patience = 20000 } = {}) {
-  const s = await phonePage(browser, { init: [{ fn: probe, arg: { storage, watch: COLD_WATCH } }] })
+  const s = await phonePage(browser, { init: [{ fn: probe, arg: { storage, watch: COLD_WATCH, shifts: true } }] })
   try {
     const net = log ? networkLog(s.cdp) : null
     await s.page.goto(origin + '/', { waitUntil: 'commit' })
@@ -102,7 +102,7 @@ async function coldSample(browser, origin, storage, { log = false, patience = 20
         body: e.decodedBodySize,
         encoding: e.contentEncoding ?? null,
       }))
-      return { t: w.t, src: w.src, marks: w.marks, fcp: w.fcp, longtasks: w.longtasks, res, nodes: document.getElementsByTagName('*').length }
+      return { t: w.t, src: w.src, marks: w.marks, fcp: w.fcp, cls: w.cls, shifts: w.shifts, longtasks: w.longtasks, res, nodes: document.getElementsByTagName('*').length }
     })
     // The app's own marks win over the selectors.
     const at = {}
@@ -135,7 +135,7 @@ async function coldSample(browser, origin, storage, { log = false, patience = 20
     const heap = (await s.cdp.send('Runtime.getHeapUsage')).usedSize
     let plan = null
     if (net && at.feed !== null) plan = floorPlan(net, at.feed)
-    return { at, src, seen, tabbarMark: b.marks['qw:tabbar']?.[0] ?? null, fcp: b.fcp, tbt, jsGz, cssGz, jsRaw, cssRaw, jsWire, cssWire, encodings: [...encodings], files, heap, nodes: b.nodes, plan, requests: net }
+    return { at, src, seen, tabbarMark: b.marks['qw:tabbar']?.[0] ?? null, fcp: b.fcp, cls: b.cls, shifts: b.shifts, tbt, jsGz, cssGz, jsRaw, cssRaw, jsWire, cssWire, encodings: [...encodings], files, heap, nodes: b.nodes, plan, requests: net }
   } finally {
     await s.close()
   }
@@ -239,6 +239,8 @@ export async function coldStart(browser, origin, storage, samples) {
     section: med((r) => r.at.section),
     feed: med((r) => r.at.feed),
     fcp: med((r) => r.fcp),
+    cls: med((r) => r.cls),
+    clsMax: Math.max(...runs.map((r) => r.cls ?? 0)),
     tbt: med((r) => r.tbt),
     jsGz: med((r) => r.jsGz),
     cssGz: med((r) => r.cssGz),

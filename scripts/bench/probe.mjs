@@ -3,11 +3,11 @@
 // the first frame in which watched elements have a box.
 
 /** Runs in the page (serialised by Playwright): keep it self-contained. */
-export function probe({ storage = {}, watch = [] }) {
+export function probe({ storage = {}, watch = [], shifts = false }) {
   try {
     for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v)
   } catch {}
-  const b = (window.__bench = { t: {}, src: {}, marks: {}, longtasks: [], loaf: [], fcp: null })
+  const b = (window.__bench = { t: {}, src: {}, marks: {}, longtasks: [], loaf: [], fcp: null, cls: 0, shifts: 0 })
   try {
     performance.setResourceTimingBufferSize(10000)
   } catch {}
@@ -19,6 +19,14 @@ export function probe({ storage = {}, watch = [] }) {
   observe('paint', (e) => {
     if (e.name === 'first-contentful-paint') b.fcp = e.startTime
   })
+  // cumulative layout shift as the web counts it (shifts right after an input are left out); only
+  // where asked: its entries name the nodes that moved, which would keep closed windows alive
+  if (shifts)
+    observe('layout-shift', (e) => {
+      if (e.hadRecentInput) return
+      b.cls += e.value
+      b.shifts++
+    })
   observe('longtask', (e) => b.longtasks.push({ start: e.startTime, duration: e.duration }))
   observe('long-animation-frame', (e) =>
     b.loaf.push({

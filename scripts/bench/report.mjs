@@ -25,6 +25,7 @@ export function printReport(r) {
     add('cold start', 'first contentful paint', ms(c.fcp))
     add('cold start', 'total blocking time after first paint', ms(c.tbt), '≤ 200 ms', c.tbt === null ? null : c.tbt <= 200)
     add('cold start', 'waves of script before the feed request leaves', c.waves ?? 'n/a', '≤ 2', c.waves == null ? null : c.waves <= 2)
+    add('cold start', 'cumulative layout shift (median, worst)', `${num(c.cls, 3)} (${num(c.clsMax, 3)})`, '≤ 0.05', c.cls === null || c.cls === undefined ? null : c.cls <= 0.05)
     add('cold start', 'JS heap / DOM nodes after start', `${mb(c.heap)} / ${c.nodes ?? 'n/a'}`)
     if (c.floor) {
       add('floor', `same ${c.floor.requests} requests, nothing drawn`, ms(c.floor.ms))
@@ -41,6 +42,8 @@ export function printReport(r) {
   else if (w) {
     add('window open', 'tap → first frame of the window', `${ms(w.firstFrameMs)} (${num(w.firstFrameFrames, 1)} frames)`, '≤ 2 frames', w.firstFrameFrames === null ? null : w.firstFrameFrames <= 2)
     add('window open', 'frames > 25 ms in the 300 ms slide (median, total)', `${w.longFrames ?? 'n/a'} (${w.longFramesTotal} in ${w.timed} opens)`)
+    add('window open', 'cumulative layout shift of opening goods detail (median, worst)', `${num(w.cls, 3)} (${num(w.clsMax, 3)})`, '≤ 0.05', w.cls === null || w.cls === undefined ? null : w.cls <= 0.05)
+    add('window open', 'frames showing only the header over the screen below (median, worst)', `${w.blankFrames ?? 'n/a'} (${w.blankFramesMax ?? 'n/a'})`, '0', w.blankFrames === null || w.blankFrames === undefined ? null : w.blankFramesMax === 0)
     add('window open', 'tap → goods detail painted', w.paintedMs === null ? 'n/a (content never seen)' : `${ms(w.paintedMs)} (${w.paintedBy})`)
     add('window open', `JS heap after cycle ${w.cycles} ÷ after cycle 5`, `${num(w.leakRatio, 3)} (${mb(w.heap5)} → ${mb(w.heapLast)})`, '≤ 1.05', w.leakRatio === null ? null : w.leakRatio <= 1.05)
   }

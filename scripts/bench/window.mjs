@@ -10,7 +10,25 @@ const FRAME = 1000 / 60
 
 /** Runs in the page: arm the recorder for one open (tap time, frames of the slide, content painted). */
 function arm({ win, name, patience }) {
-  const r = (window.__win = { tap: null, first: null, deltas: [], painted: null, paintedBy: null })
+  const r = (window.__win = { tap: null, first: null, deltas: [], painted: null, paintedBy: null, cls: 0, blank: 0, bodySeen: false })
+  // every layout shift after the tap counts: the tap itself is the input the web would excuse them by
+  const shifts = new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) if (r.tap !== null && e.startTime >= r.tap) r.cls += e.value
+  })
+  try {
+    shifts.observe({ type: 'layout-shift' })
+  } catch {}
+  /** Does something in the window paint an opaque box over its whole body (below a header)? */
+  const bodyPainted = (win) => {
+    const box = win.getBoundingClientRect()
+    for (const el of [win, ...win.querySelectorAll('*')]) {
+      const q = el.getBoundingClientRect()
+      if (q.left > box.left + 1 || q.right < box.right - 1 || q.top > box.top + 100 || q.bottom < box.bottom - 1) continue
+      const bg = getComputedStyle(el).backgroundColor
+      if (bg !== 'transparent' && !/rgba\(.*,\s*0\)$/.test(bg)) return true
+    }
+    return false
+  }
   const onTap = (e) => {
     if (r.tap === null) r.tap = e.timeStamp
   }
@@ -22,6 +40,11 @@ function arm({ win, name, patience }) {
     if (r.tap !== null) {
       const el = document.querySelector(`.qw-win[data-win="${win}"]`)
       if (el && r.first === null) r.first = ts
+      // a frame of the window with nothing but its header over the screen below
+      if (el && !r.bodySeen) {
+        if (bodyPainted(el)) r.bodySeen = true
+        else r.blank++
+      }
       if (r.first !== null && ts - r.first <= 300 && last !== null) r.deltas.push(ts - last)
       if (el && r.painted === null) {
         const m = performance.getEntriesByName('qw:goodsdetail-painted', 'mark').filter((e) => e.startTime >= r.tap)
@@ -32,8 +55,11 @@ function arm({ win, name, patience }) {
     }
     const slid = r.first !== null && ts - r.first > 320
     const waited = r.tap !== null && ts - r.tap > patience
-    if ((slid && r.painted !== null) || (waited && (slid || r.first === null))) r.done = true
-    else requestAnimationFrame(frame)
+    if ((slid && r.painted !== null) || (waited && (slid || r.first === null))) {
+      r.done = true
+      // the shifts of the last frames are reported after it: keep listening a little
+      setTimeout(() => shifts.disconnect(), 500)
+    } else requestAnimationFrame(frame)
   }
   requestAnimationFrame(frame)
 }
@@ -94,6 +120,10 @@ export async function windowOpen(browser, origin, storage, { cycles = 30, timed 
       paintedMs: painted.length ? median(painted.map((r) => r.painted - r.tap)) : null,
       paintedBy: painted[0]?.paintedBy ?? null,
       paintedMissing: t.length - painted.length,
+      cls: median(t.map((r) => r.cls)),
+      clsMax: Math.max(...t.map((r) => r.cls)),
+      blankFrames: median(t.map((r) => r.blank)),
+      blankFramesMax: Math.max(...t.map((r) => r.blank)),
       heap5: heap[5] ?? null,
       heapLast: heap[cycles] ?? null,
       leakRatio: heap[5] && heap[cycles] ? heap[cycles] / heap[5] : null,
