@@ -82,12 +82,13 @@ function outside(page: Page) {
 /**
  * Whether the fragment covers the app's own controls on the top window: the centre of its header, of
  * the tab bar (root), of a list's sort bar and of the goods detail's action bar must be that control.
+ * Controls of covered tab pages (inert) are the tab beside's, not the screen shown.
  */
 function coversApp(page: Page) {
   return page.evaluate(() => {
     const wins = Array.from(document.querySelectorAll<HTMLElement>('section.qw-win'))
     const top = wins.sort((x, y) => Number(y.style.zIndex) - Number(x.style.zIndex))[0]!
-    const chrome = Array.from(top.querySelectorAll<HTMLElement>('.qw-header, .qw-tabbar, .gl-tabs, .van-action-bar')).filter((el) => el.getBoundingClientRect().height > 0)
+    const chrome = Array.from(top.querySelectorAll<HTMLElement>('.qw-header, .qw-tabbar, .gl-tabs, .van-action-bar')).filter((el) => el.getBoundingClientRect().height > 0 && !el.closest('[inert]'))
     const covered = chrome.filter((el) => {
       const r = el.getBoundingClientRect()
       const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
