@@ -165,7 +165,8 @@ describe('list loader', () => {
     const query = {}
     loader.LoadList('api/order/orderlist', query)
     await pending[0].answer({ status: 0, msg: '请先登录' })
-    expect(seen()).toEqual({ rows: 0, empty: null, loadrow: null })
+    // no row to scroll: the loading row offers to ask again
+    expect(seen()).toEqual({ rows: 0, empty: null, loadrow: RETRY_TEXT })
     expect(list.textContent).not.toContain('请先登录')
     expect(document.body.textContent).toContain('请先登录') // the toast
     loader.checkload(query)

@@ -182,11 +182,12 @@ export function createListLoader(page: PageContext, list: () => HTMLElement | nu
     return ret.status !== undefined && ret.status !== null && !isOk(ret as Refusal)
   }
 
-  function onReply(ret: ListReply): void {
+  function onReply(ret: ListReply, query: Query): void {
     if (refused(ret)) {
-      // nothing is shown as a row and the list is not complete: the next scroll asks again
-      show(loading, false)
+      // nothing is shown as a row and the list is not complete: the loading row (or the next
+      // scroll) asks again, also when no row came to scroll
       if (typeof ret.msg === 'string' && ret.msg) alertMsg(ret.msg)
+      offerRetry(query)
       return
     }
     const rows = typeof ret.msg === 'string' ? ret.msg : ''
@@ -225,7 +226,7 @@ export function createListLoader(page: PageContext, list: () => HTMLElement | nu
     fetchPage({ ...query }, (ret) => {
       if (!page.alive) return
       if (sent === generation) {
-        if (ret) onReply(ret)
+        if (ret) onReply(ret, query)
         else offerRetry(query)
       }
       state.temp = true
