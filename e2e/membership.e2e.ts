@@ -1,7 +1,7 @@
 // The membership center: buying a tier, upgrading from the standard card, renewing an expired tier;
 // each order and payment once however quickly the buttons are tapped twice.
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { useJourneys } from './support.ts'
 import { swipe } from './phone.ts'
 
@@ -22,6 +22,8 @@ async function payWith(page: Page, option: '微信支付' | '支付宝支付', o
 
 /** A finger swipe to the next tier frame. */
 const swipeLeft = (page: Page) => swipe(page, 320, 40, 500)
+/** Waits until the slide holding `slide` is the current one (the others are inert). */
+const shown = (slide: Locator) => expect.poll(() => slide.evaluate((el) => !el.closest('[inert]')), { timeout: 10_000 }).toBe(true)
 
 async function openCenterFromHome(page: Page) {
   await page.locator('[data-frame="index_index"]').getByRole('button', { name: '会员中心' }).click()
@@ -130,8 +132,11 @@ describe('membership center', () => {
     expect(await page.locator('section.qw-win[data-win="membercenter_index"] .tier-strip').count()).toBe(0)
     expect(await page.locator('section.qw-win[data-win="membercenter_index"] [data-page^="html1/membercenter/index"][data-page$="_frame"]').count()).toBe(3)
 
+    // one swipe at a time: a swipe that starts while the last one still slides is not taken
     await swipeLeft(page)
+    await shown(offers[0]!)
     await swipeLeft(page)
+    await shown(offers[1]!)
     await offers[1]!.getByRole('button', { name: '立即开通' }).click()
     await payWith(page, '微信支付', '模拟成功')
     await page.getByText('购买成功').waitFor()
