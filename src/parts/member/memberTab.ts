@@ -13,7 +13,7 @@ export interface Shown {
   /** thumbnail address, '' while there is none */
   avatar: string
   /** "已认证" / "认证中" are plain states; "去认证>>" / "重新认证" lead to authentication */
-  auth: { text: '已认证' | '认证中' | '重新认证' | '去认证>>'; link: boolean }
+  auth: { text: string; link: boolean }
   tierLabel: string | null
   validity: string | null
   expiry: boolean
@@ -26,7 +26,9 @@ export interface Shown {
 
 const int = (v: unknown) => parseInt(String(v ?? ''), 10)
 
-export function authState(isAuth: unknown): Shown['auth'] {
+/** The real-name state as shown: its text and whether it leads to the authentication screen; `none`
+ *  is the text of a member never authenticated ("我的" invites, the profile states). */
+export function authState(isAuth: unknown, none = '去认证>>'): Shown['auth'] {
   switch (int(isAuth)) {
     case 2:
       return { text: '已认证', link: false }
@@ -35,7 +37,7 @@ export function authState(isAuth: unknown): Shown['auth'] {
     case 4:
       return { text: '重新认证', link: true }
     default:
-      return { text: '去认证>>', link: true }
+      return { text: none, link: true }
   }
 }
 
