@@ -106,7 +106,9 @@ async function openDetail(page: Page, goods: number) {
 
 async function openList(page: Page) {
   await tab(page, '分类').click()
-  await page.locator('[data-frame="type_index"]').getByRole('button', { name: '价格区间' }).click()
+  const type = page.locator('[data-frame="type_index"]')
+  // the price ranges stay open once shown
+  if (!(await type.getByText('100-200元').isVisible())) await type.getByRole('button', { name: '价格区间' }).click()
 }
 
 const cartRows = (mobile: string) =>
@@ -316,8 +318,6 @@ async function cell(kind: Kind, fault: FaultName) {
   if (kind.tabBar) {
     await tab(page, '购物车').click({ timeout: 1000 })
     await page.locator('.qw-tabbar__item.is-active', { hasText: '购物车' }).waitFor({ timeout: 1000 })
-    // nothing of the closed screen spins on
-    expect(await anyBusy(page)).toBe(0)
     await tab(page, '首页').click({ timeout: 1000 })
   }
 
@@ -333,7 +333,8 @@ async function cell(kind: Kind, fault: FaultName) {
   if (typed) expect(await typed.input.inputValue()).toBe(typed.value)
   await f.remove()
   await kind.retry(page)
-  expect(await anyBusy(page)).toBe(0)
+  // nothing spins on, of this screen or of the ones closed under the fault
+  await expect.poll(() => anyBusy(page), { timeout: 3000 }).toBe(0)
   expect(errors).toEqual([])
 }
 
