@@ -1,0 +1,49 @@
+// The root page's tab bar against a fake server: tab taps whose page-set check gets no reply.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setPlatform } from '@/platform'
+import { fakePlatform } from '@/platform/testing'
+import { setStorage } from '@/core/store'
+import { fakeServer, mountPage, NO_REPLY, useFakeTimers } from '@/testing/page'
+import Root from './index.vue'
+
+vi.mock('@/container', async (orig) => ({ ...(await orig<typeof import('@/container')>()), openWin: vi.fn(), act: vi.fn() }))
+vi.mock('@/core/ui', () => ({ alertMsg: vi.fn(), confirmDialog: async () => true }))
+
+let timers: ReturnType<typeof useFakeTimers>
+beforeEach(() => {
+  setPlatform(fakePlatform())
+  setStorage('is_show', '1')
+  setStorage('member_id', '3')
+  timers = useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+  document.body.innerHTML = ''
+})
+
+describe('root page: tab bar', () => {
+  it('shows the tab tapped last, also when the check of an earlier tap is answered after it', async () => {
+    let online = true
+    fakeServer({ 'api/Common/is_sure': () => (online ? { status: 1, is_t: 1 } : NO_REPLY), 'api/cart/getCartNum': { status: 1, data: 0 } }, { status: 1 })
+    const { host } = await mountPage(Root, { win: 'root', frame: null, path: 'html/index' })
+    await timers.advance(0)
+    const active = () => host.querySelector('.qw-tabbar__item.is-active .qw-tabbar__label')?.textContent
+    const tap = (label: string) => [...host.querySelectorAll<HTMLElement>('.qw-tabbar__item')].find((b) => b.textContent?.includes(label))!.click()
+    expect(active()).toBe('首页')
+
+    // offline: "购物车" gets no answer and asks again at 0.5, 1.5 and 3.5 s
+    online = false
+    tap('购物车')
+    await timers.advance(1600)
+    // then "分类", whose next ask (at 2.1 s) is the first after the connection is back
+    tap('分类')
+    await timers.advance(300)
+    online = true
+    await timers.advance(400)
+    expect(active()).toBe('分类')
+    // the older tap's ask would have come at 3.5 s
+    await timers.advance(10_000)
+    expect(active()).toBe('分类')
+  })
+})
