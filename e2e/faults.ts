@@ -1,4 +1,4 @@
-// Faults on the replies, one table: every fault of FAULTS on every kind of request of KINDS. Each
+// Faults on the replies, one table: every fault of FAULTS on every kind of request of `kinds`. Each
 // fault-suite file (e2e/faults-*.e2e.ts) runs the faults of one group; within a file every kind has
 // its own phone and member, signed in once, and the kinds run side by side.
 //
@@ -391,15 +391,15 @@ async function cell(page: Page, kind: Kind, fault: FaultName) {
 
 /** One kind on one phone through `faults`, one cell after another; answers the failed cells. */
 async function journey(journeys: Journeys, kind: Kind, faults: FaultName[]): Promise<string[]> {
-  const page = await journeys.phone()
-  await skipGuide(page)
+  // signed in once (the login kind signs in in each of its cells)
+  const page = kind.tabBar ? await journeys.phone(kind.member) : await journeys.phone()
+  if (!kind.tabBar) await skipGuide(page)
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(String(e)))
   const failed: string[] = []
   for (const [i, fault] of faults.entries()) {
     try {
       if (i > 0) await restart(page, kind)
-      else if (kind.tabBar) await signInAs(page, kind.member)
       await cell(page, kind, fault)
     } catch (e) {
       const shot = join(tmpdir(), 'qlhj-faults', `${kind.name}-${fault}.png`.replace(/ /g, '_'))
@@ -412,14 +412,6 @@ async function journey(journeys: Journeys, kind: Kind, faults: FaultName[]): Pro
   return failed
 }
 
-async function signInAs(page: Page, mobile: string) {
-  const login = win(page, 'login_login')
-  await login.getByPlaceholder('请输入用户名/手机号').fill(mobile)
-  await login.getByPlaceholder('请输入登录密码').fill('123456')
-  await login.getByRole('button', { name: '登录', exact: true }).click()
-  await login.waitFor({ state: 'detached', timeout: 15_000 })
-}
-
 /** The suite file of `group`: its faults on every kind, the kinds side by side on their own phones. */
 export function faultSuite(group: Group): void {
   const journeys = useJourneys()
@@ -429,6 +421,6 @@ export function faultSuite(group: Group): void {
     it(`on ${all.map((k) => k.name).join(', ')}`, async () => {
       const results = await Promise.all(all.map((k) => journey(journeys, k, faults)))
       expect(results.flat()).toEqual([])
-    }, 150_000)
+    }, 90_000)
   })
 }
