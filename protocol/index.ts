@@ -7,7 +7,7 @@ import type { Endpoint } from './types.ts'
 export type { Endpoint, SampleValue, Fields } from './types.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
-const NOT_TABLES = new Set(['index.ts', 'types.ts', 'check.ts', 'api.ts'])
+const NOT_TABLES = new Set(['index.ts', 'types.ts', 'check.ts', 'api.ts', 'fields.ts'])
 
 function isEndpoint(v: unknown): v is Endpoint {
   const e = v as Endpoint

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url'
 import { applySchema, applySeed, isEmpty, openDb, type DB } from './db/index.ts'
 import type { z } from 'zod'
 import { loadProtocol, type Endpoint } from '../protocol/index.ts'
+import { FIELD_NAME, isFieldRefusal } from '../protocol/fields.ts'
 import { Fail, Fields, type Ctx, type Handler, type Router, type Settings } from './lib.ts'
 import { once } from './requestKeys.ts'
 import { installDefences, requestOrigin } from './defences.ts'
@@ -61,6 +62,8 @@ export function checkFields(schema: z.ZodType, raw: Record<string, unknown>): un
   if (got.success) return got.data
   const issue = got.error.issues[0]
   const name = String(issue?.path[0] ?? '')
+  // a reader of protocol/fields.ts says the refusal itself
+  if (issue && isFieldRefusal(issue)) throw new Fail(issue.message.replaceAll(FIELD_NAME, name))
   if (name === '') throw new Fail('参数格式错误')
   const v = raw[name]
   throw new Fail(v === undefined || v === null || v === '' ? `缺少参数 ${name}` : `参数 ${name} 格式错误`)

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { z } from 'zod'
 import { numeric } from '../protocol/types.ts'
+import * as field from '../protocol/fields.ts'
 import { checkFields } from './app.ts'
 import { Fail } from './lib.ts'
 import { testSandbox, type TestSandbox } from './test-support.ts'
@@ -35,6 +36,41 @@ describe('fields against a schema', () => {
 
   it('gives the values as the schema reads them, without fields it does not know', () => {
     expect(checkFields(schema, { member_id: '7', id: '3', extra: 'x' })).toEqual({ member_id: '7', id: 3 })
+  })
+})
+
+describe('fields against the readers of protocol/fields.ts', () => {
+  const schema = z.object({
+    member_id: field.member(),
+    num: field.int({ min: 1, max: 99, label: '购买数量' }),
+    page: field.int({ def: 1, min: 1 }),
+    price: field.money({ optional: true }),
+    words: field.text({ max: 5 }),
+    note: field.text({ required: true }),
+  })
+  const read = (raw: Record<string, unknown>) => {
+    try {
+      return checkFields(schema, { member_id: '7', num: '2', note: 'n', ...raw })
+    } catch (e) {
+      return e instanceof Fail ? `${e.status} ${e.message}` : String(e)
+    }
+  }
+
+  it.each([
+    [{ member_id: '' }, '0 请先登录'],
+    [{ member_id: ' 7x' }, '0 参数 member_id 格式错误'],
+    [{ num: ' ' }, '0 缺少参数 购买数量'],
+    [{ num: '1.5' }, '0 参数 购买数量 格式错误'],
+    [{ num: '100' }, '0 参数 购买数量 超出范围'],
+    [{ page: '0' }, '0 参数 page 超出范围'],
+    [{ price: '1.234' }, '0 参数 price 格式错误'],
+    [{ words: '六个字的话啊' }, '0 words 不能超过5个字符'],
+    [{ note: '' }, '0 缺少参数 note'],
+  ])('%j is refused with %s', (raw, want) => expect(read(raw)).toBe(want))
+
+  it('reads what the form sends: trimmed numbers, defaults, untrimmed text, the first of a repeated field', () => {
+    expect(read({ member_id: ' 7 ', num: ' 3 ', words: [' ab', 'x'] })).toEqual({ member_id: '7', num: 3, page: 1, price: undefined, words: ' ab', note: 'n' })
+    expect(read({ page: '', price: '12.5', note: ' ' })).toEqual({ member_id: '7', num: 2, page: 1, price: 12.5, words: '', note: ' ' })
   })
 })
 

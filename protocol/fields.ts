@@ -1,0 +1,116 @@
+// Request fields as the sandbox reads them: every value travels as form or query text. Each reader
+// refuses with the text the screens know ("缺少参数 x", "参数 x 格式错误", "参数 x 超出范围",
+// "x 不能超过N个字符", "请先登录"); `x` is the field's label, or its name where none is given.
+// A field the server reads with a default is one the client may leave out.
+import { z } from 'zod'
+
+/** The placeholder of a refusal text that the check replaces by the field's name. */
+export const FIELD_NAME = '{name}'
+
+/** An issue raised by a reader: its message is the refusal as the server answers it. */
+export interface FieldRefusal {
+  code: 'custom'
+  message: string
+  params: { refusal: true }
+}
+
+export function isFieldRefusal(issue: { code: string; params?: unknown }): boolean {
+  return issue.code === 'custom' && (issue.params as { refusal?: unknown } | undefined)?.refusal === true
+}
+
+/** How a field reads as text: a repeated query field gives its first value; missing reads "". */
+export function fieldText(v: unknown): string {
+  return v === undefined || v === null ? '' : Array.isArray(v) ? String(v[0] ?? '') : String(v)
+}
+
+type Refuse = (text: string) => never
+const REFUSED = Symbol('refused')
+
+/** A reader: `read` gives the value or calls `refuse` with the refusal text. */
+function reader<T>(read: (s: string, refuse: Refuse) => T) {
+  return z.unknown().transform((v, ctx): T => {
+    try {
+      return read(fieldText(v), (message) => {
+        throw Object.assign(new Error(message), { [REFUSED]: true })
+      })
+    } catch (e) {
+      if (!(e instanceof Error) || !(REFUSED in e)) throw e
+      ctx.issues.push({ code: 'custom', message: e.message, input: v, params: { refusal: true } })
+      return z.NEVER
+    }
+  })
+}
+
+interface Label {
+  /** The name the refusal says instead of the field's own ("购买数量"). */
+  label?: string
+}
+
+/**
+ * Text, untrimmed; "" when missing (a field the client may leave out). `required` refuses ""
+ * ("缺少参数 x"); `max` characters at most, counted before any trimming ("x 不能超过N个字符").
+ */
+export function text<const O extends Label & { required?: true; max?: number }>(opts: O = {} as O) {
+  const who = opts.label ?? FIELD_NAME
+  const r = reader((s, refuse) => {
+    if (opts.required && s === '') refuse(`缺少参数 ${who}`)
+    if (opts.max !== undefined && [...s].length > opts.max) refuse(`${who} 不能超过${opts.max}个字符`)
+    return s
+  })
+  return (opts.required ? r : r.default('')) as O extends { required: true } ? typeof r : z.ZodDefault<typeof r>
+}
+
+interface NumberOpts extends Label {
+  /** The value of a missing or empty field; without it (and without `optional`) one is refused: "缺少参数 x". */
+  def?: number
+  /** Missing or empty reads undefined. */
+  optional?: true
+  min?: number
+  max?: number
+}
+
+type Reader<T> = z.ZodPipe<z.ZodUnknown, z.ZodTransform<T, unknown>>
+type Numeric<O> = O extends { def: number } ? z.ZodDefault<Reader<number>> : O extends { optional: true } ? z.ZodOptional<Reader<number | undefined>> : Reader<number>
+
+function numberReader(pattern: RegExp, opts: NumberOpts) {
+  const who = opts.label ?? FIELD_NAME
+  const r = reader((raw, refuse): number | undefined => {
+    const s = raw.trim()
+    if (s === '') {
+      if (opts.def !== undefined) return opts.def
+      if (opts.optional) return undefined
+      refuse(`缺少参数 ${who}`)
+    }
+    if (!pattern.test(s)) refuse(`参数 ${who} 格式错误`)
+    const n = Number(s)
+    if ((opts.min !== undefined && n < opts.min) || (opts.max !== undefined && n > opts.max)) refuse(`参数 ${who} 超出范围`)
+    return n
+  })
+  return opts.def !== undefined ? r.default(opts.def) : opts.optional ? r.optional() : r
+}
+
+/** A whole number ("12" and " 12 " read 12). */
+export function int<const O extends NumberOpts>(opts: O = {} as O): Numeric<O> {
+  return numberReader(/^-?\d+$/, opts) as unknown as Numeric<O>
+}
+
+/** A yuan amount with at most two decimals ("12", "12.5", "12.30"). */
+export function money<const O extends NumberOpts>(opts: O = {} as O): Numeric<O> {
+  return numberReader(/^\d+(\.\d{1,2})?$/, opts) as unknown as Numeric<O>
+}
+
+const MEMBER_ID = /^\d{1,15}$/
+
+/**
+ * The signed-in member's id, trimmed: missing or empty is "请先登录" (with `optional`, a guest: "").
+ * Whether such a member exists is the route's question.
+ */
+export function member<const O extends { optional?: true }>(opts: O = {} as O) {
+  const r = reader((raw, refuse) => {
+    const s = raw.trim()
+    if (s === '') return opts.optional ? s : refuse('请先登录')
+    if (!MEMBER_ID.test(s)) refuse(`参数 ${FIELD_NAME} 格式错误`)
+    return s
+  })
+  return (opts.optional ? r.default('') : r) as O extends { optional: true } ? z.ZodDefault<typeof r> : typeof r
+}
