@@ -1,6 +1,7 @@
 // Endpoints of the home tab, the categories tab and banner routing.
 import { z } from 'zod'
 import { numeric, table, type Entries } from './types.ts'
+import * as field from './fields.ts'
 
 export type { Endpoint } from './types.ts'
 
@@ -38,7 +39,8 @@ export type Brand = z.input<typeof brand>
 export type ArticleCard = z.input<typeof article>
 export type Category = z.input<typeof category>
 
-const memberField = z.object({ member_id: z.string().optional() })
+// a guest sends none; a malformed id reads as a guest's
+const memberField = z.object({ member_id: field.text() })
 
 export const catalogue = table([
   {
@@ -88,7 +90,7 @@ export const catalogue = table([
   {
     path: 'api/index/indexGoodsList',
     kind: 'list',
-    fields: z.object({ type: z.string(), member_id: z.string().optional(), page: z.string() }),
+    fields: z.object({ type: field.int({ def: 0, min: 0 }), member_id: field.text(), page: field.page() }),
     sample: { type: '0', member_id: { member: 'demo1' }, page: '1' },
     reply: listReply,
   },
@@ -116,7 +118,7 @@ export const catalogue = table([
   {
     path: 'api/goods/isExitGoods',
     kind: 'form',
-    fields: z.object({ goods_id: z.string(), type: z.string() }),
+    fields: z.object({ goods_id: field.int({ min: 0 }), type: field.int({ min: 0 }) }),
     sample: { goods_id: '12', type: '1' },
     // status is not relied on; without data the target is gone
     reply: z.object({

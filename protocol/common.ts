@@ -1,12 +1,13 @@
 // Start-up questions of the root page and the offline-payment switch.
 import { z } from 'zod'
 import { numeric, table, type Entries } from './types.ts'
+import * as field from './fields.ts'
 
 export const common = table([
   {
     path: 'api/Common/is_sure',
     kind: 'form',
-    fields: z.object({ systemType: z.string(), version: z.string() }),
+    fields: z.object({ systemType: field.text({ max: 32 }), version: field.text({ max: 32 }) }),
     // is_t 1: the full page set; any other value: the reduced set
     reply: z.object({ status: z.literal(1), is_t: numeric(z.number().int()) }),
     sample: { systemType: 'android', version: '1.0.0' },

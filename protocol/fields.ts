@@ -114,3 +114,11 @@ export function member<const O extends { optional?: true }>(opts: O = {} as O) {
   })
   return (opts.optional ? r.default('') : r) as O extends { optional: true } ? z.ZodDefault<typeof r> : typeof r
 }
+
+/** The page of a paged list: 1 when missing or malformed, at most 100000; never refused. */
+export function page() {
+  return reader((raw) => {
+    const s = raw.trim()
+    return /^\d+$/.test(s) && Number(s) >= 1 ? Math.min(Number(s), 100000) : 1
+  }).default(1)
+}

@@ -3,6 +3,7 @@
 import { z } from 'zod'
 import { listReply } from './catalogue.ts'
 import { numeric, table, type Entries } from './types.ts'
+import * as field from './fields.ts'
 
 // `status` 1 is the only reply with the record; a refusal is any other status with `msg`
 const status = z.literal(1)
@@ -58,7 +59,7 @@ export const goodsList = table([
     path: 'api/index/brandList',
     sample: { brand_type: '2', page: '1' },
     kind: 'list',
-    fields: z.object({ brand_type: text, page: text }),
+    fields: z.object({ brand_type: field.int({ def: 1, min: 1, max: 3 }), page: field.page() }),
     reply: listReply,
   },
   {

@@ -4,6 +4,7 @@
 // signed-in one (`login_member_id`).
 import { z } from 'zod'
 import { numeric, oneTimeKey, table, type Entries } from './types.ts'
+import * as field from './fields.ts'
 import { listReply } from './catalogue.ts'
 
 const status = z.number().int()
@@ -108,7 +109,8 @@ export const membership = table([
   {
     path: 'api/index/ArticeList',
     kind: 'list',
-    fields: z.object({ type: z.string(), keywords: z.string().optional(), order: z.enum(['id DESC', 'createtime DESC', 'popularity DESC']).optional(), page: z.string() }),
+    // order: 'id DESC' (the default for any other text), 'createtime DESC' or 'popularity DESC'
+    fields: z.object({ type: field.int({ def: 0, min: 0 }), keywords: field.text({ max: 50 }), order: field.text(), page: field.page() }),
     reply: listReply,
     sample: { type: '0', order: 'popularity DESC', page: '1' },
   },

@@ -1,6 +1,6 @@
 // Brand zone, case articles and information pages.
 import { fail, ok, type Router } from '../lib.ts'
-import { PAGE_SIZE, listReply, pageOf } from '../markup/goods.ts'
+import { PAGE_SIZE, listReply } from '../markup/goods.ts'
 import { brandCard, type BrandRow } from '../markup/cards.ts'
 import { optionalMember } from '../members.ts'
 import { isFavourite } from '../favourites.ts'
@@ -10,8 +10,8 @@ export default function routes(router: Router): void {
   const { db } = router
 
   router.endpoint('api/index/brandList', (ctx) => {
-    const type = ctx.fields.int('brand_type', { def: 1, min: 1, max: 3 })
-    const rows = brandsPage(db, type, PAGE_SIZE, (pageOf(ctx) - 1) * PAGE_SIZE) as BrandRow[]
+    const { brand_type: type, page } = ctx.input
+    const rows = brandsPage(db, type, PAGE_SIZE, (page - 1) * PAGE_SIZE) as BrandRow[]
     return listReply(rows.map((b) => brandCard(b, ctx.origin).value).join(''), rows.length, { nothingtext: '品牌' })
   })
 

@@ -8,8 +8,7 @@ export default function routes(router: Router): void {
   // type 1 goods (data.goods_type picks the detail screen), 2 case article, 3 information page.
   // A target that is gone answers without data, and the client stays where it is.
   router.endpoint('api/goods/isExitGoods', (ctx) => {
-    const id = ctx.fields.int('goods_id', { min: 0 })
-    const type = ctx.fields.int('type', { min: 0 })
+    const { goods_id: id, type } = ctx.input
     const found =
       type === 1
         ? goodsKind(db, id)

@@ -2,7 +2,7 @@
 // categories; and the customer-service number of the "创客平台" page.
 import { ok, type Router } from '../lib.ts'
 import { html } from '../markup/html.ts'
-import { PAGE_SIZE, listReply, pageOf, picture } from '../markup/goods.ts'
+import { PAGE_SIZE, listReply, picture } from '../markup/goods.ts'
 import { kefuMobile } from '../membership.ts'
 import { bannerRecords } from '../repos/catalogue.ts'
 import { caseTypes, cases } from '../repos/membership.ts'
@@ -11,9 +11,8 @@ export default function routes(router: Router): void {
   const { db } = router
 
   router.endpoint('api/index/ArticeList', (ctx) => {
-    const type = ctx.fields.int('type', { def: 0, min: 0 })
-    const words = ctx.fields.str('keywords', { max: 50 }).trim()
-    const rows = cases(db, { type, words, order: ctx.fields.str('order').trim(), limit: PAGE_SIZE, offset: (pageOf(ctx) - 1) * PAGE_SIZE })
+    const { type, keywords, order, page } = ctx.input
+    const rows = cases(db, { type, words: keywords.trim(), order: order.trim(), limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE })
     const markup = rows
       .map(
         (a) => html`<div class="case-row adetail" data-id="${a.id}" data-title="${a.title}">

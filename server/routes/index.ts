@@ -2,7 +2,7 @@
 // the category bar, the goods feed, and the price-view countdown.
 import { ok, type Router } from '../lib.ts'
 import { bannerRecords, caseArticles, featuredGoods, feedPage, latestNews, pavilionBrands, takePopNews, topCategories } from '../repos/catalogue.ts'
-import { PAGE_SIZE, goodsCards, listReply, memberLevel, pageOf, picture, viewerOf, type GoodsRow } from '../markup/goods.ts'
+import { PAGE_SIZE, goodsCards, listReply, memberLevel, picture, viewerOf, type GoodsRow } from '../markup/goods.ts'
 
 export default function routes(router: Router): void {
   const { db } = router
@@ -11,7 +11,7 @@ export default function routes(router: Router): void {
 
   // The popup notice goes to each signed-in member once; guests never get it.
   router.endpoint('api/index/getExpressnews', (ctx) => {
-    const memberId = ctx.fields.str('member_id').trim()
+    const memberId = ctx.input.member_id.trim()
     const extra: Record<string, unknown> = {}
     if (memberLevel(db, memberId) > 0) {
       const pop = takePopNews(db, Number(memberId))
@@ -44,17 +44,16 @@ export default function routes(router: Router): void {
   router.endpoint('api/index/getIndexTypeList', () => ok(topCategories(db)))
 
   // type 0: every ordinary goods; otherwise the goods of one top category.
-  // type 0: every ordinary goods; otherwise the goods of one top category.
   router.endpoint('api/index/indexGoodsList', (ctx) => {
-    const type = ctx.fields.int('type', { def: 0, min: 0 })
-    const offset = (pageOf(ctx) - 1) * PAGE_SIZE
+    const { type, page } = ctx.input
+    const offset = (page - 1) * PAGE_SIZE
     const rows = feedPage(db, type, PAGE_SIZE, offset) as GoodsRow[]
     return listReply(goodsCards(rows, viewerOf(ctx)), rows.length, { nothingtext: '商品' })
   })
 
   // The floating price-view timer: only members without a paid tier see member prices for a time.
   router.endpoint('api/index/djsinfo', (ctx) => {
-    const level = memberLevel(db, ctx.fields.str('member_id').trim())
+    const level = memberLevel(db, ctx.input.member_id.trim())
     const { show, time } = ctx.settings().price_view ?? { show: 0, time: 0 }
     if (level !== 1) return ok({ is_dsq_show: 0, time: 0 })
     return ok({ is_dsq_show: show === 1 ? 1 : 0, time: Math.max(0, Math.floor(Number(time) || 0)) })
