@@ -63,7 +63,7 @@ export function text<const O extends Label & { required?: true; max?: number }>(
 interface NumberOpts extends Label {
   /** The value of a missing or empty field; without it (and without `optional`) one is refused: "缺少参数 x". */
   def?: number
-  /** Missing or empty reads undefined. */
+  /** Missing or "" reads undefined (a value of blanks is still refused as missing). */
   optional?: true
   min?: number
   max?: number
@@ -75,10 +75,10 @@ type Numeric<O> = O extends { def: number } ? z.ZodDefault<Reader<number>> : O e
 function numberReader(pattern: RegExp, opts: NumberOpts) {
   const who = opts.label ?? FIELD_NAME
   const r = reader((raw, refuse): number | undefined => {
+    if (opts.optional && opts.def === undefined && raw === '') return undefined
     const s = raw.trim()
     if (s === '') {
       if (opts.def !== undefined) return opts.def
-      if (opts.optional) return undefined
       refuse(`缺少参数 ${who}`)
     }
     if (!pattern.test(s)) refuse(`参数 ${who} 格式错误`)

@@ -1,6 +1,7 @@
 // Endpoints of the discover feed and of the favourite-videos player.
 import { z } from 'zod'
 import { numeric, table, type Entries } from './types.ts'
+import * as field from './fields.ts'
 
 const demo2 = { member: 'demo2' }
 
@@ -26,7 +27,7 @@ export const find = table([
     path: 'api/find/videoList2',
     kind: 'form',
     // order_type_id 0: no type chosen yet (the first type's videos); page from the second page on
-    fields: z.object({ member_id: z.string(), order_type_id: z.string(), page: z.string().optional() }),
+    fields: z.object({ member_id: field.member(), order_type_id: field.int({ def: 0, min: 0 }), page: field.page() }),
     reply: z.object({ ...videoPage, videotype: z.array(z.object({ id: numeric(z.number().int()), name: z.string() })) }),
     sample: { member_id: demo2, order_type_id: '0' },
   },
@@ -34,14 +35,14 @@ export const find = table([
     path: 'api/find/videoList1',
     kind: 'form',
     // the member's favourites from video_id on
-    fields: z.object({ member_id: z.string(), video_id: z.string(), page: z.string().optional() }),
+    fields: z.object({ member_id: field.member(), video_id: field.int({ min: 1, label: '视频' }), page: field.page() }),
     reply: z.object(videoPage),
     sample: { member_id: demo2, video_id: '5' },
   },
   {
     path: 'api/find/addCollect',
     kind: 'form',
-    fields: z.object({ member_id: z.string(), video_id: numeric(z.number().int()) }),
+    fields: z.object({ member_id: field.member(), video_id: field.int({ min: 1, label: '视频' }) }),
     // is_del 1: the video left the favourites; otherwise it was added
     reply: z.object({ status: z.literal(1), msg: z.string(), is_del: z.union([z.literal(0), z.literal(1)]) }),
     sample: { member_id: demo2, video_id: '1' },

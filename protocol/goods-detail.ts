@@ -1,6 +1,7 @@
 // Endpoints of goods detail, the customized-goods detail, the cart and real-name authentication.
 import { z } from 'zod'
 import { numeric, table, type Entries } from './types.ts'
+import * as field from './fields.ts'
 
 // `status` 1 is the only reply with the record; a refusal is any other status with `msg`
 const status = z.literal(1)
@@ -68,7 +69,7 @@ export const goodsDetail = table([
   {
     path: 'api/goods/goodsdetail',
     kind: 'form',
-    fields: z.object({ member_id: z.string().optional(), ...goods }),
+    fields: z.object({ member_id: field.member({ optional: true }), goods_id: field.int({ min: 1 }) }),
     // status 2: the goods no longer exists (the screen says so instead of asking again)
     reply: z.object({ status, data: goodsRecord }),
     sample: { member_id: { member: 'demo2' }, goods_id: '1' },
@@ -76,14 +77,15 @@ export const goodsDetail = table([
   {
     path: 'api/goods/getSpecList',
     kind: 'form',
-    fields: z.object({ member_id: z.string().optional(), ...goods }),
+    fields: z.object({ member_id: field.text(), goods_id: field.int({ min: 1 }) }),
     reply: z.object({ status, data: variantRecord.optional() }),
     sample: { member_id: { member: 'demo2' }, goods_id: '1' },
   },
   {
     path: 'api/goods/addCollection',
     kind: 'form',
-    fields: z.object({ ...member, ...goods, datalist: z.string() }),
+    // datalist 1 goods (the default), 3 an article, 4 a video
+    fields: z.object({ member_id: field.member(), goods_id: field.int({ min: 1 }), datalist: field.int({ def: 1 }) }),
     reply: action,
   },
   {

@@ -7,7 +7,6 @@ import fastifyStatic from '@fastify/static'
 import type { SandboxApp } from '../app.ts'
 import { pic, type Ctx, type Router } from '../lib.ts'
 import { requireMember } from '../members.ts'
-import { pageOf } from '../markup/goods.ts'
 import { favouriteVideos, videoFor, videosOfType, videoTypes, type VideoRow } from '../repos/discover.ts'
 
 const VIDEOS = join(dirname(fileURLToPath(import.meta.url)), '../public/videos')
@@ -30,10 +29,10 @@ export default async function routes(router: Router, sb: SandboxApp): Promise<vo
   router.endpoint('api/find/videoList2', (ctx) => {
     const m = requireMember(ctx).id
     const videotype = videoTypes(db)
-    const chosen = ctx.fields.int('order_type_id', { def: 0, min: 0 })
+    const { order_type_id: chosen, page } = ctx.input
     // 0: nothing chosen yet, the first type is shown
     const t = chosen === 0 ? (videotype[0]?.id ?? 0) : chosen
-    const rows = videosOfType(db, m, t, VIDEO_PAGE, (pageOf(ctx) - 1) * VIDEO_PAGE)
+    const rows = videosOfType(db, m, t, VIDEO_PAGE, (page - 1) * VIDEO_PAGE)
     return pageReply(ctx, rows, { videotype })
   })
 
@@ -41,8 +40,7 @@ export default async function routes(router: Router, sb: SandboxApp): Promise<vo
   // is no longer kept starts the list alone, so the player still shows what was tapped.
   router.endpoint('api/find/videoList1', (ctx) => {
     const m = requireMember(ctx).id
-    const id = ctx.fields.int('video_id', { required: true, min: 1, label: '视频' })
-    const page = pageOf(ctx)
+    const { video_id: id, page } = ctx.input
     const kept = favouriteVideos(db, m)
     const at = kept.findIndex((v) => v.id === id)
     let list: VideoRow[]

@@ -10,7 +10,7 @@ export default function routes(router: Router): void {
   // Toggles; `is_del` 1 tells that the video left the favourites.
   router.endpoint('api/find/addCollect', (ctx) => {
     const member = requireMember(ctx)
-    const id = ctx.fields.int('video_id', { required: true, min: 1, label: '视频' })
+    const id = ctx.input.video_id
     if (!videoExists(db, id)) fail('视频不存在')
     const on = toggleFavourite(db, member.id, 4, id)
     return ok(undefined, { is_del: on ? 0 : 1 }, on ? '收藏成功' : '已取消收藏')

@@ -1,6 +1,6 @@
 // Goods detail: the goods record for the viewer, its variants, and the favourite toggle.
 // The same record serves the customized-goods detail.
-import { fail, ok, yuan, type Ctx, type Router } from '../lib.ts'
+import { fail, ok, yuan, type Router } from '../lib.ts'
 import { picture, priceViewAllowed } from '../markup/goods.ts'
 import { isFavourite, isFavouriteKind, toggleFavourite } from '../favourites.ts'
 import { recordFootprint } from '../footprint.ts'
@@ -11,9 +11,6 @@ import { articleTitle, customMinimum, shelfGoods, skus, variantGroups, videoExis
 export { signedIn, viewerStanding, type Standing } from '../members.ts'
 export { attrText, shelfGoods, sku, skus, type SkuRow } from '../repos/catalogue.ts'
 
-function goodsId(ctx: Ctx): number {
-  return ctx.fields.int('goods_id', { required: true, min: 1, label: 'goods_id' })
-}
 
 
 function priceRecord(r: { goods_price: number; platinum_price: number; diamonds_price: number }) {
@@ -24,7 +21,7 @@ export default function routes(router: Router): void {
   const { db } = router
 
   router.endpoint('api/goods/goodsdetail', (ctx) => {
-    const id = goodsId(ctx)
+    const id = ctx.input.goods_id
     const g = shelfGoods(db, id)
     // status 2: the goods is gone for good; the screen tells the member instead of asking again
     if (!g) fail('商品不存在或已下架', 2)
@@ -78,7 +75,7 @@ export default function routes(router: Router): void {
   })
 
   router.endpoint('api/goods/getSpecList', (ctx) => {
-    const id = goodsId(ctx)
+    const id = ctx.input.goods_id
     const g = shelfGoods(db, id)
     if (!g) fail('商品不存在或已下架', 2)
     if (g.spec_type !== 20) return ok()
@@ -119,8 +116,7 @@ export default function routes(router: Router): void {
   router.endpoint('api/goods/addCollection', (ctx) => {
     const viewer = viewerStanding(ctx)
     if (!viewer.member) fail('请先登录')
-    const id = goodsId(ctx)
-    const kind = ctx.fields.int('datalist', { def: 1 })
+    const { goods_id: id, datalist: kind } = ctx.input
     if (!isFavouriteKind(kind)) fail('参数 datalist 格式错误')
     const exists = kind === 1 ? !!shelfGoods(db, id) : kind === 3 ? !!articleTitle(db, id) : videoExists(db, id)
     if (!exists) fail('内容不存在或已下架')

@@ -1,9 +1,9 @@
 // Goods lists: the goods list with its sorts and filters, the customized-goods list, the price-range
 // filter entries, and the customized search.
-import { fail, ok, type Ctx, type Router } from '../lib.ts'
+import { fail, ok, type Router } from '../lib.ts'
 import { html } from '../markup/html.ts'
 import { customGoodsPage, customSearchPage, goodsPage, GOODS_ORDERS, topCategories } from '../repos/catalogue.ts'
-import { PAGE_SIZE, goodsCards, listReply, pageOf, viewerOf, type GoodsRow } from '../markup/goods.ts'
+import { PAGE_SIZE, goodsCards, listReply, viewerOf, type GoodsRow } from '../markup/goods.ts'
 
 const DEFAULT_ORDER = 'g.goods_sort DESC'
 /** `goods_list` 3: the home tab's sales ranking, best sellers first unless another sort is chosen. */
@@ -21,32 +21,25 @@ export function typeIds(text: string): number[] {
   return pieces.map(Number)
 }
 
-function optionalInt(ctx: Ctx, name: string): number | null {
-  return ctx.fields.has(name) ? ctx.fields.int(name, { min: 0 }) : null
-}
-
-function optionalMoney(ctx: Ctx, name: string): number | null {
-  return ctx.fields.has(name) ? ctx.fields.money(name) : null
-}
 
 export default function routes(router: Router): void {
   const { db } = router
 
   router.endpoint('api/goods/goodslist', (ctx) => {
-    let order = ctx.fields.str('order').trim() || DEFAULT_ORDER
+    const f = ctx.input
+    let order = f.order.trim() || DEFAULT_ORDER
     if (!Object.hasOwn(GOODS_ORDERS, order)) fail('参数 order 格式错误')
-    if (ctx.fields.str('goods_list').trim() === SALES_RANKING && order === DEFAULT_ORDER) order = 'sales_actual1 DESC'
-    const keywords = ctx.fields.str('keywords', { max: 50, label: '关键字' })
-    const types = typeIds(ctx.fields.str('type', { max: 500 }))
+    if (f.goods_list.trim() === SALES_RANKING && order === DEFAULT_ORDER) order = 'sales_actual1 DESC'
+    const types = typeIds(f.type)
     const rows = goodsPage(db, order, {
-      brand: optionalInt(ctx, 'brand_id'),
-      category: optionalInt(ctx, 'category_id'),
-      min: optionalMoney(ctx, 'min_price'),
-      max: optionalMoney(ctx, 'max_price'),
-      keywords: keywords === '' ? null : likePattern(keywords),
+      brand: f.brand_id ?? null,
+      category: f.category_id ?? null,
+      min: f.min_price ?? null,
+      max: f.max_price ?? null,
+      keywords: f.keywords === '' ? null : likePattern(f.keywords),
       types: types.length ? JSON.stringify(types) : null,
       limit: PAGE_SIZE,
-      offset: (pageOf(ctx) - 1) * PAGE_SIZE,
+      offset: (f.page - 1) * PAGE_SIZE,
     }) as GoodsRow[]
     return listReply(goodsCards(rows, viewerOf(ctx)), rows.length, { nothingtext: '商品' })
   })
@@ -60,14 +53,15 @@ export default function routes(router: Router): void {
 
   // Made-to-order goods: type 0 is the featured selection (all of them), otherwise one top category.
   router.endpoint('api/goods/dzGoodsList', (ctx) => {
-    const rows = customGoodsPage(db, ctx.fields.int('type', { def: 0, min: 0 }), PAGE_SIZE, (pageOf(ctx) - 1) * PAGE_SIZE) as GoodsRow[]
+    const { type, page } = ctx.input
+    const rows = customGoodsPage(db, type, PAGE_SIZE, (page - 1) * PAGE_SIZE) as GoodsRow[]
     return listReply(goodsCards(rows, viewerOf(ctx)), rows.length, { nothingtext: '商品' })
   })
 
   // A page of customized goods matching the words; `msg` is empty once there are no more.
   router.endpoint('api/search/getDzSearchGoodsList', (ctx) => {
-    const keywords = ctx.fields.str('keywords', { required: true, max: 50, label: '关键字' })
-    const rows = customSearchPage(db, likePattern(keywords), PAGE_SIZE, (pageOf(ctx) - 1) * PAGE_SIZE) as GoodsRow[]
+    const { keywords, page } = ctx.input
+    const rows = customSearchPage(db, likePattern(keywords), PAGE_SIZE, (page - 1) * PAGE_SIZE) as GoodsRow[]
     return ok(undefined, {}, goodsCards(rows, viewerOf(ctx)))
   })
 }

@@ -1,7 +1,7 @@
 // Favourites (goods, articles, videos) and the browsing history of a member.
 import { fail, ok, type Router } from '../lib.ts'
 import { favouriteArticlesPage, favouriteGoodsPage, favouriteVideosPage, isFavouriteKind } from '../favourites.ts'
-import { PAGE_SIZE, goodsCards, listReply, pageOf, viewerOf, type GoodsRow } from '../markup/goods.ts'
+import { PAGE_SIZE, goodsCards, listReply, viewerOf, type GoodsRow } from '../markup/goods.ts'
 import { articleCard, videoCard, type ArticleRow, type VideoRow } from '../markup/cards.ts'
 import { optionalMember, requireMember } from '../members.ts'
 import { clearFootprint, historyPage } from '../footprint.ts'
@@ -14,11 +14,11 @@ export default function routes(router: Router): void {
 
   // Goods taken off the shelf drop out of both lists.
   router.endpoint('api/member/collectionGoods', (ctx) => {
-    const kind = ctx.fields.int('datalist', { def: 1 })
+    const { datalist: kind, page } = ctx.input
     if (!isFavouriteKind(kind)) fail('参数 datalist 格式错误')
     const member = optionalMember(ctx)?.id ?? null
     if (member === null) return listReply('', 0, EMPTY)
-    const offset = (pageOf(ctx) - 1) * PAGE_SIZE
+    const offset = (page - 1) * PAGE_SIZE
     if (kind === 1) {
       const rows = favouriteGoodsPage(db, member, PAGE_SIZE, offset) as GoodsRow[]
       return listReply(goodsCards(rows, viewerOf(ctx)), rows.length, EMPTY)
@@ -34,7 +34,7 @@ export default function routes(router: Router): void {
   router.endpoint('api/member/footprintGoods', (ctx) => {
     const member = optionalMember(ctx)?.id ?? null
     if (member === null) return listReply('', 0, EMPTY)
-    const rows = historyPage(db, member, PAGE_SIZE, (pageOf(ctx) - 1) * PAGE_SIZE) as GoodsRow[]
+    const rows = historyPage(db, member, PAGE_SIZE, (ctx.input.page - 1) * PAGE_SIZE) as GoodsRow[]
     return listReply(goodsCards(rows, viewerOf(ctx)), rows.length, EMPTY)
   })
 
