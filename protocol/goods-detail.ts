@@ -63,7 +63,9 @@ export const cartRow = z.object({
 export type CartRow = z.input<typeof cartRow>
 
 const member = { member_id: z.string() }
-const goods = { goods_id: z.string() }
+const signedIn = { member_id: field.member() }
+/** The most of one goods a cart line holds. */
+const MAX_NUM = 1_000_000
 
 export const goodsDetail = table([
   {
@@ -98,20 +100,22 @@ export const goodsDetail = table([
   {
     path: 'api/cart/addCart',
     kind: 'form',
-    fields: z.object({ ...member, ...goods, spec_sku_id: z.string(), total_num: z.string(), goods_attr: z.string() }),
+    // goods_attr is the screen's own text of the variant; the cart keeps the server's
+    fields: z.object({ ...signedIn, goods_id: field.int({ min: 1 }), spec_sku_id: field.text({ max: 200 }), total_num: field.int({ min: 1, max: MAX_NUM, label: '购买数量' }), goods_attr: field.text() }),
     reply: action,
   },
   {
     // member_id goes with the row so that only the row's owner changes it
     path: 'api/cart/addNum',
     kind: 'form',
-    fields: z.object({ ...member, id: z.string(), num: z.string() }),
+    fields: z.object({ ...signedIn, id: field.int({ min: 1 }), num: field.int({ min: 1, max: MAX_NUM, label: '购买数量' }) }),
     reply: z.object({ status: anyStatus, msg: text.optional() }),
   },
   {
     path: 'Api/Cart/delCart',
     kind: 'form',
-    fields: z.object({ ...member, cart_ids: z.string() }),
+    // the rows' ids, each followed by a comma: "3,7,"
+    fields: z.object({ ...signedIn, cart_ids: field.text({ max: 10000 }) }),
     reply: action,
   },
   {

@@ -1,7 +1,7 @@
 // The cart: its rows with prices and bounds, adding (a combination added again is merged),
 // quantity changes and deletion. The cart badge count lives with the tab shell's endpoints.
 import type { DB } from '../db/index.ts'
-import { fail, ok, yuan, type Ctx, type Router } from '../lib.ts'
+import { fail, ok, yuan, type Router } from '../lib.ts'
 import { picture } from '../markup/goods.ts'
 import { signedIn } from '../members.ts'
 import { addToCart, cartRow, cartRows, dropCartRow, setCartNum } from '../repos/cart.ts'
@@ -19,8 +19,6 @@ function lineOf(db: DB, goodsId: number, key: string) {
   if (key !== '0') return null
   return { goods: g, variant: { ...g, spec_image: '', is_show: g.stock_num } }
 }
-
-const MAX_NUM = 1_000_000
 
 export default function routes(router: Router): void {
   const { db } = router
@@ -59,9 +57,8 @@ export default function routes(router: Router): void {
 
   router.endpoint('api/cart/addCart', (ctx) => {
     const s = signedIn(ctx)
-    const goodsId = ctx.fields.int('goods_id', { required: true, min: 1, label: 'goods_id' })
-    const key = ctx.fields.str('spec_sku_id', { max: 200 }).trim() || '0'
-    const num = ctx.fields.int('total_num', { required: true, min: 1, max: MAX_NUM, label: '购买数量' })
+    const { goods_id: goodsId, total_num: num } = ctx.input
+    const key = ctx.input.spec_sku_id.trim() || '0'
     const g = shelfGoods(db, goodsId)
     if (!g) fail('商品不存在或已下架')
     if (g.goods_type !== 1) fail('定制商品请申请定制')
@@ -77,8 +74,7 @@ export default function routes(router: Router): void {
   // The member's id travels with the row id so that nobody changes another member's cart.
   router.endpoint('api/cart/addNum', (ctx) => {
     const s = signedIn(ctx)
-    const id = ctx.fields.int('id', { required: true, min: 1, label: 'id' })
-    const num = ctx.fields.int('num', { required: true, min: 1, max: MAX_NUM, label: '购买数量' })
+    const { id, num } = ctx.input
     const row = cartRow(db, id, s.member.id)
     if (!row) fail('购物车商品不存在', 2)
     const line = lineOf(db, row.goods_id, row.spec_sku_id)
@@ -90,8 +86,7 @@ export default function routes(router: Router): void {
 
   router.endpoint('Api/Cart/delCart', (ctx) => {
     const s = signedIn(ctx)
-    const text = ctx.fields.str('cart_ids', { max: 10000 })
-    const ids = text
+    const ids = ctx.input.cart_ids
       .split(',')
       .map((t) => t.trim())
       .filter((t) => t !== '')
