@@ -41,23 +41,28 @@ function reader<T>(read: (s: string, refuse: Refuse) => T) {
   })
 }
 
+type Reader<T> = z.ZodPipe<z.ZodUnknown, z.ZodTransform<T, unknown>>
+
 interface Label {
   /** The name the refusal says instead of the field's own ("购买数量"). */
   label?: string
 }
 
+type Text<O> = O extends { required: true } ? Reader<string> : O extends { optional: true } ? z.ZodOptional<Reader<string>> : z.ZodDefault<Reader<string>>
+
 /**
- * Text, untrimmed; "" when missing (a field the client may leave out). `required` refuses ""
- * ("缺少参数 x"); `max` characters at most, counted before any trimming ("x 不能超过N个字符").
+ * Text, untrimmed; "" when missing (a field the client may leave out), or with `optional` undefined
+ * when not sent at all ("" is then a value). `required` refuses "" ("缺少参数 x"); `max` characters at
+ * most, counted before any trimming ("x 不能超过N个字符").
  */
-export function text<const O extends Label & { required?: true; max?: number }>(opts: O = {} as O) {
+export function text<const O extends Label & { required?: true; optional?: true; max?: number }>(opts: O = {} as O): Text<O> {
   const who = opts.label ?? FIELD_NAME
   const r = reader((s, refuse) => {
     if (opts.required && s === '') refuse(`缺少参数 ${who}`)
     if (opts.max !== undefined && [...s].length > opts.max) refuse(`${who} 不能超过${opts.max}个字符`)
     return s
   })
-  return (opts.required ? r : r.default('')) as O extends { required: true } ? typeof r : z.ZodDefault<typeof r>
+  return (opts.required ? r : opts.optional ? r.optional() : r.default('')) as Text<O>
 }
 
 interface NumberOpts extends Label {
@@ -69,7 +74,6 @@ interface NumberOpts extends Label {
   max?: number
 }
 
-type Reader<T> = z.ZodPipe<z.ZodUnknown, z.ZodTransform<T, unknown>>
 type Numeric<O> = O extends { def: number } ? z.ZodDefault<Reader<number>> : O extends { optional: true } ? z.ZodOptional<Reader<number | undefined>> : Reader<number>
 
 function numberReader(pattern: RegExp, opts: NumberOpts) {

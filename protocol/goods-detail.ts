@@ -121,14 +121,16 @@ export const goodsDetail = table([
   {
     path: 'api/login/idcardauth',
     kind: 'form',
+    // business_image and idcard_image: addresses of this server's uploads; name and idcard_image
+    // are asked for on the full page set only
     fields: z.object({
-      ...member,
-      company_name: z.string(),
-      company_mobile: z.string(),
-      company_address: z.string(),
-      business_image: z.string(),
-      name: z.string().optional(),
-      idcard_image: z.string().optional(),
+      ...signedIn,
+      company_name: field.text({ max: 100 }),
+      company_mobile: field.text({ max: 20 }),
+      name: field.text({ max: 50 }),
+      company_address: field.text({ max: 200 }),
+      business_image: field.text({ max: 500 }),
+      idcard_image: field.text({ max: 500 }),
     }),
     reply: action,
   },

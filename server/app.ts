@@ -56,17 +56,43 @@ export function readSettings(db: DB): Settings {
   return out as unknown as Settings
 }
 
+/** One field checked against its schema; a misfit is refused by the field's name. */
+function checkField(name: string, schema: z.ZodType, v: unknown): unknown {
+  const got = schema.safeParse(v)
+  if (got.success) return got.data
+  const issue = got.error.issues[0]
+  // a reader of protocol/fields.ts says the refusal itself
+  if (issue && isFieldRefusal(issue)) throw new Fail(issue.message.replaceAll(FIELD_NAME, name))
+  throw new Fail(v === undefined || v === null || v === '' ? `缺少参数 ${name}` : `参数 ${name} 格式错误`)
+}
+
 /** The request fields checked against an endpoint's schema; the first misfit is refused by name. */
 export function checkFields(schema: z.ZodType, raw: Record<string, unknown>): unknown {
   const got = schema.safeParse(raw)
   if (got.success) return got.data
   const issue = got.error.issues[0]
   const name = String(issue?.path[0] ?? '')
-  // a reader of protocol/fields.ts says the refusal itself
   if (issue && isFieldRefusal(issue)) throw new Fail(issue.message.replaceAll(FIELD_NAME, name))
   if (name === '') throw new Fail('参数格式错误')
   const v = raw[name]
   throw new Fail(v === undefined || v === null || v === '' ? `缺少参数 ${name}` : `参数 ${name} 格式错误`)
+}
+
+/**
+ * The request as a route reads it (`ctx.input`): each field is checked against its schema when the
+ * route first reads it, so a request with several faults is refused for the first one the route
+ * reads, and a field the route does not read is never refused.
+ */
+export function inputOf(schema: z.ZodType, raw: Record<string, unknown>): Record<string, unknown> {
+  const shape = (schema as { shape?: Record<string, z.ZodType> }).shape
+  if (!shape) return checkFields(schema, raw) as Record<string, unknown>
+  return new Proxy({} as Record<string, unknown>, {
+    get(read, k) {
+      if (typeof k !== 'string' || !Object.hasOwn(shape, k)) return undefined
+      if (!Object.hasOwn(read, k)) read[k] = checkField(k, shape[k]!, raw[k])
+      return read[k]
+    },
+  })
 }
 
 const originOf = (req: FastifyRequest): string => requestOrigin(req)
@@ -112,7 +138,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<SandboxApp> {
           db,
           fields: new Fields(raw),
           get input() {
-            return (input ??= (schema ? checkFields(schema, raw) : raw) as Ctx<P>['input'])
+            return (input ??= (schema ? inputOf(schema, raw) : raw) as Ctx<P>['input'])
           },
           req,
           settings: () => readSettings(db),

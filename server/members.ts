@@ -171,9 +171,8 @@ export const MOBILE = /^1\d{10}$/
 
 const PASSWORD_MAX = 64
 
-/** A new password: at least six characters; the message never repeats what was sent. */
-export function passwordField(ctx: Ctx, name: string, missing = '请输入密码'): string {
-  const v = ctx.fields.str(name)
+/** A new password as sent: at least six characters; the message never repeats what was sent. */
+export function passwordField(v: string, missing = '请输入密码'): string {
   if (v === '') fail(missing)
   if ([...v].length < 6) fail('密码至少为六位')
   if ([...v].length > PASSWORD_MAX) fail(`密码不能超过${PASSWORD_MAX}位`)

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { z } from 'zod'
 import { numeric } from '../protocol/types.ts'
 import * as field from '../protocol/fields.ts'
-import { checkFields } from './app.ts'
+import { checkFields, inputOf } from './app.ts'
 import { Fail } from './lib.ts'
 import { testSandbox, type TestSandbox } from './test-support.ts'
 
@@ -67,6 +67,22 @@ describe('fields against the readers of protocol/fields.ts', () => {
     [{ words: '六个字的话啊' }, '0 words 不能超过5个字符'],
     [{ note: '' }, '0 缺少参数 note'],
   ])('%j is refused with %s', (raw, want) => expect(read(raw)).toBe(want))
+
+  it('checks a field when the route first reads it: the first one read is refused, one never read is not', () => {
+    const refusal = (read: () => unknown) => {
+      try {
+        read()
+      } catch (e) {
+        return e instanceof Fail ? e.message : String(e)
+      }
+      return null
+    }
+    const input = inputOf(schema, { member_id: '7', num: 'x', words: 'toolong' })
+    expect(refusal(() => input.words)).toBe('words 不能超过5个字符')
+    expect(refusal(() => input.num)).toBe('参数 购买数量 格式错误')
+    expect(refusal(() => [input.member_id, input.page])).toBeNull()
+    expect([input.member_id, input.page]).toEqual(['7', 1])
+  })
 
   it('reads what the form sends: trimmed numbers, defaults, untrimmed text, the first of a repeated field', () => {
     expect(read({ member_id: ' 7 ', num: ' 3 ', words: [' ab', 'x'] })).toEqual({ member_id: '7', num: 3, page: 1, price: undefined, words: ' ab', note: 'n' })

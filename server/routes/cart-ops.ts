@@ -57,8 +57,9 @@ export default function routes(router: Router): void {
 
   router.endpoint('api/cart/addCart', (ctx) => {
     const s = signedIn(ctx)
-    const { goods_id: goodsId, total_num: num } = ctx.input
+    const goodsId = ctx.input.goods_id
     const key = ctx.input.spec_sku_id.trim() || '0'
+    const num = ctx.input.total_num
     const g = shelfGoods(db, goodsId)
     if (!g) fail('商品不存在或已下架')
     if (g.goods_type !== 1) fail('定制商品请申请定制')

@@ -6,7 +6,9 @@ const GUIDE = ['好物精选', '会员专享价', '邀请好友赚佣金']
 
 export default function routes(router: Router): void {
   router.endpoint('api/Common/is_sure', (ctx) => {
-    void ctx.input // the platform and version are checked, and answered alike
+    // the platform and version are checked, and answered alike
+    void ctx.input.systemType
+    void ctx.input.version
     return ok(undefined, { is_t: ctx.settings().page_set === 'full' ? 1 : 2 })
   })
 

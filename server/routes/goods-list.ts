@@ -30,13 +30,14 @@ export default function routes(router: Router): void {
     let order = f.order.trim() || DEFAULT_ORDER
     if (!Object.hasOwn(GOODS_ORDERS, order)) fail('参数 order 格式错误')
     if (f.goods_list.trim() === SALES_RANKING && order === DEFAULT_ORDER) order = 'sales_actual1 DESC'
+    const { keywords } = f
     const types = typeIds(f.type)
     const rows = goodsPage(db, order, {
       brand: f.brand_id ?? null,
       category: f.category_id ?? null,
       min: f.min_price ?? null,
       max: f.max_price ?? null,
-      keywords: f.keywords === '' ? null : likePattern(f.keywords),
+      keywords: keywords === '' ? null : likePattern(keywords),
       types: types.length ? JSON.stringify(types) : null,
       limit: PAGE_SIZE,
       offset: (f.page - 1) * PAGE_SIZE,

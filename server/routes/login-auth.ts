@@ -9,15 +9,15 @@ import { submitAuth } from '../repos/members.ts'
 const MOBILE = /^1\d{10}$/
 
 /** An uploaded picture's address: one of this server's uploads. */
-function pictureField(ctx: Ctx, name: string, missing: string): string {
-  const v = ctx.fields.str(name, { max: 500 }).trim()
+function pictureField(ctx: Ctx, sent: string, name: string, missing: string): string {
+  const v = sent.trim()
   if (v === '') fail(missing)
   ownUpload(ctx, v, `参数 ${name} 格式错误`)
   return v
 }
 
-function text(ctx: Ctx, name: string, missing: string, max: number): string {
-  const v = ctx.fields.str(name, { max }).trim()
+function text(sent: string, missing: string): string {
+  const v = sent.trim()
   if (v === '') fail(missing)
   return v
 }
@@ -28,15 +28,16 @@ export default function routes(router: Router): void {
   router.endpoint('api/login/idcardauth', (ctx) => {
     const s = signedIn(ctx)
     const reduced = ctx.settings().page_set === 'reduced'
-    const company_name = text(ctx, 'company_name', '请输入公司名称', 100)
-    const company_mobile = text(ctx, 'company_mobile', '请输入联系方式', 20)
+    const f = ctx.input
+    const company_name = text(f.company_name, '请输入公司名称')
+    const company_mobile = text(f.company_mobile, '请输入联系方式')
     if (!MOBILE.test(company_mobile)) fail('请输入有效的联系方式')
     // the full page set asks for a contact person, the reduced one for the identity card
-    const name = ctx.fields.str('name', { max: 50 }).trim()
+    const name = f.name.trim()
     if (!reduced && name === '') fail('请输入联系人姓名')
-    const company_address = text(ctx, 'company_address', '请输入详细地址', 200)
-    const business_image = pictureField(ctx, 'business_image', '请上传营业执照')
-    const idcard_image = reduced || ctx.fields.has('idcard_image') ? pictureField(ctx, 'idcard_image', '请上传身份证正面照') : ''
+    const company_address = text(f.company_address, '请输入详细地址')
+    const business_image = pictureField(ctx, f.business_image, 'business_image', '请上传营业执照')
+    const idcard_image = reduced || f.idcard_image !== '' ? pictureField(ctx, f.idcard_image, 'idcard_image', '请上传身份证正面照') : ''
     if (s.is_auth === 2) fail('您已通过认证，无需重复提交')
     submitAuth(db, s.member.id, { company_name, company_mobile, company_address, name, business_image, idcard_image })
     return ok(undefined, {}, '提交成功，请等待审核')

@@ -1,6 +1,6 @@
 // Registration, its description and agreements, and password recovery. Both sign the member in on
 // the device they came from. Passwords are stored as salted scrypt hashes and never logged.
-import { fail, ok, type Ctx, type Router } from '../lib.ts'
+import { fail, ok, type Router } from '../lib.ts'
 import { hashPassword, memberByAccount, MOBILE, passwordField } from '../members.ts'
 import { accountTaken, addMember, resetPassword } from '../repos/accounts.ts'
 import { spendCode } from '../sms.ts'
@@ -14,17 +14,15 @@ export const AGREEMENTS: Record<number, string> = {
 export const REG_DESCRIBE =
   '<p class="reg-describe">注册成功后即为普通会员，可开通标准会员、好集会员或合伙人享受会员价。</p><p class="reg-describe">如需帮助请联系客服。</p>'
 
-const NAME_MAX = 32
-
-function mobileField(ctx: Ctx): string {
-  const mobile = ctx.fields.str('mobile', { max: 32 }).trim()
+function mobileField(sent: string): string {
+  const mobile = sent.trim()
   if (mobile === '') fail('请输入手机号')
   if (!MOBILE.test(mobile)) fail('请输入有效的手机号码')
   return mobile
 }
 
-function codeField(ctx: Ctx): string {
-  const code = ctx.fields.str('code', { max: 12 }).trim()
+function codeField(sent: string): string {
+  const code = sent.trim()
   if (code === '') fail('请输入验证码')
   return code
 }
@@ -39,19 +37,20 @@ export default function routes(router: Router): void {
   router.endpoint('api/login/getArtificialRegInfo', () => ok({ reg_describe: REG_DESCRIBE }))
 
   router.endpoint('api/login/getAgreement', (ctx) => {
-    const id = ctx.fields.int('id', { min: 1, max: 99 })
+    const { id } = ctx.input
     const content = AGREEMENTS[id]
     if (!content) fail('协议不存在')
     return ok({ id, content })
   })
 
   router.endpoint('api/login/reg', async (ctx) => {
-    const member_name = ctx.fields.str('member_name', { max: NAME_MAX, label: '用户名' }).trim()
+    const f = ctx.input
+    const member_name = f.member_name.trim()
     if (member_name === '') fail('请输入用户名')
-    const mobile = mobileField(ctx)
-    const code = codeField(ctx)
-    const password = passwordField(ctx, 'password')
-    const deviceId = ctx.fields.str('deviceId', { max: 128 }).trim()
+    const mobile = mobileField(f.mobile)
+    const code = codeField(f.code)
+    const password = passwordField(f.password)
+    const deviceId = f.deviceId.trim()
     // hashed first: from the checks to the insert nothing waits, so two requests cannot both pass
     const hash = await hashPassword(password)
     // a user name may not be somebody's mobile number either: both sign in as "account"
@@ -63,10 +62,11 @@ export default function routes(router: Router): void {
   })
 
   router.endpoint('api/login/forgetpass', async (ctx) => {
-    const mobile = mobileField(ctx)
-    const code = codeField(ctx)
-    const password = passwordField(ctx, 'password')
-    const deviceId = ctx.fields.str('deviceId', { max: 128 }).trim()
+    const f = ctx.input
+    const mobile = mobileField(f.mobile)
+    const code = codeField(f.code)
+    const password = passwordField(f.password)
+    const deviceId = f.deviceId.trim()
     const hash = await hashPassword(password)
     const m = memberByAccount(db, mobile)
     if (!m || m.mobile !== mobile) fail('该手机号未注册')

@@ -11,7 +11,7 @@ export default function routes(router: Router): void {
   const { db } = router
 
   router.endpoint('api/login/sendCode', (ctx) => {
-    const mobile = ctx.fields.str('mobile', { max: 32 }).trim()
+    const mobile = ctx.input.mobile.trim()
     if (mobile === '') fail('请输入手机号')
     if (!MOBILE.test(mobile)) fail('请输入有效的手机号码')
     const wait = smsWait(db, mobile)

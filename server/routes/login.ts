@@ -11,9 +11,9 @@ export default function routes(router: Router): void {
   router.endpoint('api/login/getLogo', (ctx) => ok(pic(ctx, '/images/logo/栖岚好集.svg')))
 
   router.endpoint('api/login/login', async (ctx) => {
-    const account = ctx.fields.str('account', { max: 64 }).trim()
-    const password = ctx.fields.str('password', { max: 128 })
-    const deviceId = ctx.fields.str('deviceId', { max: 128 }).trim()
+    const account = ctx.input.account.trim()
+    const { password } = ctx.input
+    const deviceId = ctx.input.deviceId.trim()
     if (account === '') fail('请输入用户名/手机号')
     if (password === '') fail('请输入密码')
     const m = memberByAccount(db, account)
@@ -26,9 +26,9 @@ export default function routes(router: Router): void {
   })
 
   router.endpoint('api/login/checklogin', (ctx) => {
-    const s = ctx.fields.str('member_id').trim()
+    const s = ctx.input.member_id.trim()
     if (!/^\d{1,15}$/.test(s)) return ok() // signed out (or nothing usable): nothing to check
-    const deviceId = ctx.fields.str('deviceId', { max: 128 }).trim()
+    const deviceId = ctx.input.deviceId.trim()
     const device = deviceOf(db, Number(s))
     if (device === undefined) return ok()
     // a member without a recorded device (never signed in through the app) keeps its session

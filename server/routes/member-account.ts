@@ -17,23 +17,22 @@ import {
   wxTakenByOther,
 } from '../repos/accounts.ts'
 import { html } from '../markup/html.ts'
-import { pageOf, PAGE_SIZE } from '../markup/goods.ts'
+import { PAGE_SIZE } from '../markup/goods.ts'
 import { SMS_TTL_MINUTES, spendCode } from '../sms.ts'
 
 export const FEEDBACK_MAX = 500
-const REALNAME_MAX = 20
 /** An uploaded picture of this sandbox, on any origin (the address the upload answered). */
 const UPLOAD = /^(?:https?:\/\/[^/\s"'<>]+)?\/uploads\/([A-Za-z0-9][A-Za-z0-9._-]{0,120})$/
 
-function mobileOf(ctx: Ctx): string {
-  const mobile = ctx.fields.str('mobile', { max: 32 }).trim()
+function mobileOf(sent: string): string {
+  const mobile = sent.trim()
   if (mobile === '') fail('请输入手机号')
   if (!MOBILE.test(mobile)) fail('请输入有效的手机号码')
   return mobile
 }
 
-function codeOf(ctx: Ctx): string {
-  const code = ctx.fields.str('code', { max: 12 }).trim()
+function codeOf(sent: string): string {
+  const code = sent.trim()
   if (code === '') fail('请输入验证码')
   return code
 }
@@ -54,21 +53,22 @@ export default function routes(router: Router): void {
   // exactly one change: avatar, realname, or mobile with the code sent to the new number
   router.endpoint('api/member/editInfo', (ctx) => {
     const m = requireMember(ctx)
-    if (ctx.fields.has('avatar')) {
-      const match = UPLOAD.exec(ctx.fields.str('avatar', { max: 500 }).trim())
+    const f = ctx.input
+    if (f.avatar !== '') {
+      const match = UPLOAD.exec(f.avatar.trim())
       if (!match) fail('头像地址不合法')
       setAvatar(db, m.id, `/uploads/${match[1]}`)
       return ok(undefined, {}, '修改成功')
     }
-    if (ctx.fields.raw.realname !== undefined) {
-      const realname = ctx.fields.str('realname', { max: REALNAME_MAX, label: '真实姓名' }).trim()
+    if (f.realname !== undefined) {
+      const realname = f.realname.trim()
       if (realname === '') fail('请输入真实姓名')
       setRealname(db, m.id, realname)
       return ok(undefined, {}, '修改成功')
     }
-    if (ctx.fields.raw.mobile !== undefined) {
-      const mobile = mobileOf(ctx)
-      const code = codeOf(ctx)
+    if (f.mobile !== undefined) {
+      const mobile = mobileOf(f.mobile)
+      const code = codeOf(f.code)
       if (mobile === m.mobile) fail('新手机号不能与原手机号相同')
       if (accountTakenByOther(db, mobile, m.id)) fail('该手机号已被使用')
       const proof = mobileProof(db, m.id)
@@ -82,8 +82,8 @@ export default function routes(router: Router): void {
 
   // step one of the number change: the code sent to the current number
   router.endpoint('api/member/authmobile', (ctx) => {
-    const mobile = mobileOf(ctx)
-    const code = codeOf(ctx)
+    const mobile = mobileOf(ctx.input.mobile)
+    const code = codeOf(ctx.input.code)
     const m = ownerOf(ctx, mobile)
     spendCode(ctx, mobile, code)
     proveMobile(db, m.id)
@@ -91,9 +91,9 @@ export default function routes(router: Router): void {
   })
 
   router.endpoint('api/member/editpassword', async (ctx) => {
-    const mobile = mobileOf(ctx)
-    const code = codeOf(ctx)
-    const hash = await hashPassword(passwordField(ctx, 'password', '请输入新密码'))
+    const mobile = mobileOf(ctx.input.mobile)
+    const code = codeOf(ctx.input.code)
+    const hash = await hashPassword(passwordField(ctx.input.password, '请输入新密码'))
     const m = ownerOf(ctx, mobile)
     spendCode(ctx, mobile, code)
     setPassword(db, m.id, hash)
@@ -101,9 +101,9 @@ export default function routes(router: Router): void {
   })
 
   router.endpoint('api/member/editPayPassword', async (ctx) => {
-    const mobile = mobileOf(ctx)
-    const code = codeOf(ctx)
-    const pay = ctx.fields.str('pay_password', { max: 64 })
+    const mobile = mobileOf(ctx.input.mobile)
+    const code = codeOf(ctx.input.code)
+    const pay = ctx.input.pay_password
     if (pay === '') fail('请输入支付密码')
     if ([...pay].length !== 6) fail('支付密码为六位')
     const hash = await hashPassword(pay)
@@ -115,17 +115,18 @@ export default function routes(router: Router): void {
 
   router.endpoint('api/Member/BindingWxInfo', (ctx) => {
     const m = requireMember(ctx)
-    const openid = ctx.fields.str('openid', { max: 128 }).trim()
+    const f = ctx.input
+    const openid = f.openid.trim()
     if (openid === '') fail('微信授权失败')
     if (wxTakenByOther(db, openid, m.id)) fail('该微信已绑定其他账号')
-    const headimg = ctx.fields.str('headimgurl', { max: 500 }).trim()
-    bindWx(db, m.id, { openid, unionid: ctx.fields.str('unionid', { max: 128 }).trim(), nickname: ctx.fields.str('nickname', { max: 64 }).trim(), headimg: /^https?:\/\//i.test(headimg) ? headimg : '' })
+    const headimg = f.headimgurl.trim()
+    bindWx(db, m.id, { openid, unionid: f.unionid.trim(), nickname: f.nickname.trim(), headimg: /^https?:\/\//i.test(headimg) ? headimg : '' })
     return ok(undefined, {}, '绑定成功')
   })
 
   router.endpoint('api/member/addFeedback', (ctx) => {
     const m = requireMember(ctx)
-    const content = ctx.fields.str('content')
+    const { content } = ctx.input
     if (content === '') fail('请填写意见')
     if ([...content].length > FEEDBACK_MAX) fail(`输入最多${FEEDBACK_MAX}字`)
     addFeedback(db, m.id, content)
@@ -134,7 +135,7 @@ export default function routes(router: Router): void {
 
   // the paged list loader: rows of question and answer
   router.endpoint('api/member/help', (ctx) => {
-    const page = pageOf(ctx)
+    const { page } = ctx.input
     const { rows, more } = helpPage(db, PAGE_SIZE, (page - 1) * PAGE_SIZE)
     return { status: 1, state: more, msg: rows.map((r) => helpRow(r).value).join('') }
   })
