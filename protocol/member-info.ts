@@ -2,6 +2,7 @@
 // screens and the balance screen.
 import { z } from 'zod'
 import { numeric, table, type Entries } from './types.ts'
+import * as field from './fields.ts'
 
 const int = numeric(z.number().int())
 const count = numeric(z.number().int().min(0))
@@ -41,7 +42,8 @@ export const memberTab = table([
     path: 'api/member/getMemberInfo',
     kind: 'form',
     // the user detail of a created member: member_id that member, login_member_id the signed-in one
-    fields: z.object({ member_id: z.string(), login_member_id: z.string().optional() }),
+    // no member_id: a guest's record
+    fields: z.object({ member_id: field.text(), login_member_id: z.string().optional() }),
     reply: z.object({ status: z.literal(1), data: memberTabInfo }),
     sample: { member_id: { member: 'demo5' } },
   },

@@ -2,6 +2,7 @@
 import { z } from 'zod'
 import { listReply } from './catalogue.ts'
 import { oneTimeKey, table, type Entries } from './types.ts'
+import * as field from './fields.ts'
 
 const status = z.number().int()
 const text = z.string()
@@ -15,7 +16,7 @@ export const memberWallet = table([
     // datalist: 0 all kinds, 1 收入, 2 返现, 3 充值, 4 提现; empty first page: nopricelist 1
     path: 'api/member/mycommssion',
     kind: 'list',
-    fields: z.object({ ...member, datalist: z.enum(['0', '1', '2', '3', '4']), page: z.string() }),
+    fields: z.object({ ...member, datalist: field.int({ def: 0, min: 0, max: 4 }), page: field.page() }),
     reply: listReply,
     sample: { member_id: demo4, datalist: '0', page: '1' },
   },
@@ -23,7 +24,7 @@ export const memberWallet = table([
     // balance_price: the amount as typed; the server accepts a positive amount with at most two decimals, up to 50000
     path: 'api/member/rechargeOrder',
     kind: 'form',
-    fields: z.object({ ...member, balance_price: text, ...oneTimeKey }),
+    fields: z.object({ ...member, balance_price: field.text({ max: 32 }), ...oneTimeKey }),
     reply: z.union([z.object({ status: z.literal(1), msg: text, data: z.object({ order_id: text.min(1), balance_price: yuan }) }), action]),
     sample: { member_id: demo4, balance_price: '0.01' },
   },
@@ -31,7 +32,7 @@ export const memberWallet = table([
     // status: -1 all, 0 审核中, 1 提现成功, 2 提现失败; empty first page: nowr 1
     path: 'api/member/getWithdrawalRecord',
     kind: 'list',
-    fields: z.object({ ...member, status: z.enum(['-1', '0', '1', '2']), page: z.string() }),
+    fields: z.object({ ...member, status: field.int({ def: -1, min: -1, max: 2 }), page: field.page() }),
     reply: listReply,
     sample: { member_id: demo4, status: '-1', page: '1' },
   },
@@ -43,13 +44,13 @@ export const memberWallet = table([
     kind: 'form',
     fields: z.object({
       ...member,
-      apply_type: z.enum(['2', '3']),
-      price: text,
-      withdrawal_price: text,
-      payee_real_name: text.optional(),
-      payee_account: text.optional(),
-      code: text,
-      pay_password: text,
+      apply_type: field.int({ min: 2, max: 3 }),
+      price: field.text({ max: 32 }),
+      withdrawal_price: field.text({ max: 32 }),
+      payee_real_name: field.text({ max: 32 }),
+      payee_account: field.text({ max: 64 }),
+      code: field.text({ max: 12 }),
+      pay_password: field.text({ max: 128 }),
       ...oneTimeKey,
     }),
     reply: action,
@@ -66,7 +67,7 @@ export const memberWallet = table([
     // rows carry the tick box `gou bank_item` with data-card_id; empty first page: nobank 1
     path: 'api/member/mybank',
     kind: 'list',
-    fields: z.object({ ...member, page: z.string() }),
+    fields: z.object({ ...member, page: field.page() }),
     reply: listReply,
     sample: { member_id: { member: 'demo5' }, page: '1' },
   },
@@ -74,7 +75,7 @@ export const memberWallet = table([
     // card_ids: each id followed by a comma ("3,7,")
     path: 'api/member/delBank',
     kind: 'form',
-    fields: z.object({ ...member, card_ids: text }),
+    fields: z.object({ ...member, card_ids: field.text({ max: 2000 }) }),
     reply: action,
     sample: { member_id: demo4, card_ids: '0,' },
   },
@@ -82,7 +83,15 @@ export const memberWallet = table([
     // card_id: the bank's id; name: the member's legal name
     path: 'api/member/addbank',
     kind: 'form',
-    fields: z.object({ ...member, card_id: text, card_num: text, mobile: text, code: text, name: text, ...oneTimeKey }),
+    fields: z.object({
+      ...member,
+      card_id: field.int({ def: 0, min: 0 }),
+      card_num: field.text({ max: 40 }),
+      mobile: field.text({ max: 20 }),
+      code: field.text({ max: 12 }),
+      name: field.text({ max: 32 }),
+      ...oneTimeKey,
+    }),
     reply: action,
     sample: { member_id: demo4, card_id: '1', card_num: '', mobile: '', code: '', name: '' },
   },

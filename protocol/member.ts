@@ -1,6 +1,7 @@
 // The member record the screens read, and the payment-password check.
 import { z } from 'zod'
 import { numeric, table, type Entries } from './types.ts'
+import * as field from './fields.ts'
 
 const level = numeric(z.number().int().min(0).max(5))
 
@@ -30,7 +31,7 @@ export const member = table([
   {
     path: 'api/member/checkPayPass',
     kind: 'form',
-    fields: z.object({ member_id: z.string(), password: z.string() }),
+    fields: z.object({ member_id: z.string(), password: field.text({ max: 128 }) }),
     // 1: right payment password, 2: wrong
     reply: z.object({ status: z.union([z.literal(1), z.literal(2)]), msg: z.string() }),
     sample: { member_id: { member: 'demo2' }, password: { demo: 'pay_password' } },

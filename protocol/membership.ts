@@ -49,7 +49,8 @@ export const membership = table([
     path: 'api/member/getMemberCrenterInfo',
     kind: 'form',
     // member_level: the tier the frame is about (2, 3, 4; the marketing center sends 5)
-    fields: z.object({ member_id: z.string(), member_level: z.enum(['2', '3', '4', '5']) }),
+    // member_level 2 to 5: the tier whose rights are shown (2 when absent)
+    fields: z.object({ member_id: z.string(), member_level: field.int({ def: 2, min: 2, max: 5 }) }),
     reply: z.object({ status: z.literal(1), data: centerInfo }),
     sample: { member_id: { member: 'demo2' }, member_level: '3' },
   },
@@ -57,7 +58,8 @@ export const membership = table([
     path: 'api/member/addMemberOrder',
     kind: 'form',
     // uplevel_type: 1 upgrade, 2 renewal, absent for a purchase
-    fields: z.object({ member_id: z.string(), member_level: z.enum(['2', '3', '4']), uplevel_type: z.enum(['1', '2']).optional(), ...oneTimeKey }),
+    // member_level 2 to 4 (5 is refused with the reason); uplevel_type 1 upgrade, 2 renewal, absent a first purchase
+    fields: z.object({ member_id: z.string(), member_level: field.int({ min: 1, max: 5 }), uplevel_type: field.int({ def: 0, min: 0, max: 2 }), ...oneTimeKey }),
     reply: z.union([z.object({ status: z.literal(1), msg: text, data: z.object({ id: z.union([text.min(1), z.number()]) }) }), action]),
     sample: { member_id: { member: 'demo1' }, member_level: '2' },
   },
@@ -71,28 +73,28 @@ export const membership = table([
   {
     path: 'api/member/myteam1',
     kind: 'list',
-    fields: teamFields.extend({ page: z.string() }),
+    fields: teamFields.extend({ page: field.page() }),
     reply: listReply,
     sample: { member_id: { member: 'demo4' }, login_member_id: { member: 'demo4' }, page: '1' },
   },
   {
     path: 'api/member/myteam',
     kind: 'list',
-    fields: teamFields.extend({ page: z.string() }),
+    fields: teamFields.extend({ page: field.page() }),
     reply: listReply,
     sample: { member_id: { member: 'demo4' }, page: '1' },
   },
   {
     path: 'api/member/recordlist',
     kind: 'list',
-    fields: teamFields.extend({ page: z.string() }),
+    fields: teamFields.extend({ page: field.page() }),
     reply: listReply,
     sample: { member_id: { member: 'demo3' }, login_member_id: { member: 'demo4' }, page: '1' },
   },
   {
     path: 'api/member/memberlist',
     kind: 'list',
-    fields: z.object({ member_id: z.string(), member_level: z.enum(['2', '3', '4']), page: z.string() }),
+    fields: z.object({ member_id: z.string(), member_level: field.int({ def: 2, min: 2, max: 4 }), page: field.page() }),
     reply: listReply,
     sample: { member_id: { member: 'demo5' }, member_level: '2', page: '1' },
   },
@@ -100,7 +102,7 @@ export const membership = table([
     path: 'api/member/createuser',
     kind: 'form',
     // member_level is the tier's text: "标准会员", "好集会员" or "合伙人"
-    fields: z.object({ member_id: z.string(), member_name: z.string(), password: z.string(), charge_name: z.string(), mobile: z.string(), member_level: z.string(), ...oneTimeKey }),
+    fields: z.object({ member_id: z.string(), member_name: field.text(), password: field.text(), charge_name: field.text(), mobile: field.text(), member_level: field.text(), ...oneTimeKey }),
     // 1 created, 2 refused with the reason in msg
     reply: z.union([z.object({ status: z.literal(1), msg: text }), z.object({ status: z.literal(2), msg: text.min(1) })]),
     // a member below tier 5 is refused: the sample creates nothing

@@ -4,6 +4,7 @@
 import { z } from 'zod'
 import { listReply } from './catalogue.ts'
 import { numeric, oneTimeKey, table, type Entries } from './types.ts'
+import * as field from './fields.ts'
 
 // `status` 1 is the only reply with the record; a refusal is any other status with `msg`
 const status = z.literal(1)
@@ -201,14 +202,14 @@ export const order = table([
     // status: absent or 0 all, 1 unused, 2 used, 3 expired; rows carry the delete mark `delcoupon`
     path: 'api/member/coupon',
     kind: 'list',
-    fields: z.object({ ...member, status: z.enum(['0', '1', '2', '3']).optional(), page: z.string() }),
+    fields: z.object({ ...member, status: field.int({ def: 0, min: 0, max: 3 }), page: field.page() }),
     reply: listReply,
     sample: { member_id: demo2, page: '1' },
   },
   {
     path: 'api/member/delCoupon',
     kind: 'form',
-    fields: z.object({ ...member, coupon_id: z.string() }),
+    fields: z.object({ ...member, coupon_id: field.int({ min: 1 }) }),
     reply: action,
   },
 ])

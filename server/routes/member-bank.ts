@@ -2,7 +2,7 @@
 // its reserved mobile proved by an SMS code) and unbinding several at once.
 import { fail, ok, type Router } from '../lib.ts'
 import { html } from '../markup/html.ts'
-import { listReply, pageOf, PAGE_SIZE } from '../markup/goods.ts'
+import { listReply, PAGE_SIZE } from '../markup/goods.ts'
 import { MOBILE, requireMember } from '../members.ts'
 import { addCard, bankExists, banks, cardsPage, dropCard, hasCard, type CardRow } from '../repos/wallet.ts'
 import { SMS_KIND, useSms } from '../sms.ts'
@@ -25,7 +25,7 @@ export default function routes(router: Router): void {
 
   router.endpoint('api/member/mybank', (ctx) => {
     const m = requireMember(ctx)
-    const page = pageOf(ctx)
+    const { page } = ctx.input
     const rows = cardsPage(db, m.id, PAGE_SIZE, (page - 1) * PAGE_SIZE)
     if (page === 1 && rows.length === 0) return { status: 1, state: false, msg: '', nobank: 1, nothingtext: '银行卡' }
     return listReply(rows.map(cardRow).join(''), rows.length, { nothingtext: '银行卡' })
@@ -34,8 +34,7 @@ export default function routes(router: Router): void {
   // card_ids: "3,7," — each id followed by a comma
   router.endpoint('api/member/delBank', (ctx) => {
     const m = requireMember(ctx)
-    const text = ctx.fields.str('card_ids', { max: 2000 })
-    const ids = text.split(',').filter((s) => s.trim() !== '')
+    const ids = ctx.input.card_ids.split(',').filter((s) => s.trim() !== '')
     if (ids.length === 0) fail('请选择解绑的银行卡')
     if (ids.some((s) => !/^\d{1,15}$/.test(s.trim()))) fail('参数 card_ids 格式错误')
     const removed = db.transaction(() => ids.reduce((n, s) => n + dropCard(db, m.id, Number(s.trim())), 0))()
@@ -45,20 +44,20 @@ export default function routes(router: Router): void {
 
   router.endpoint('api/member/addbank', (ctx) => {
     const m = requireMember(ctx)
-    const f = ctx.fields
-    const bankId = f.int('card_id', { def: 0, min: 0 })
+    const f = ctx.input
+    const bankId = f.card_id
     if (bankId === 0 || !bankExists(db, bankId)) fail('请选择银行')
-    const num = f.str('card_num', { max: 40 }).replace(/\s+/g, '')
+    const num = f.card_num.replace(/\s+/g, '')
     if (num === '') fail('请填写银行卡号')
     if (!/^\d{12,19}$/.test(num)) fail('银行卡号格式错误')
-    const mobile = f.str('mobile', { max: 20 }).trim()
+    const mobile = f.mobile.trim()
     if (mobile === '') fail('请输入手机号')
     if (!MOBILE.test(mobile)) fail('请输入有效的手机号码')
-    const code = f.str('code', { max: 12 }).trim()
+    const code = f.code.trim()
     if (code === '') fail('请输入验证码')
     // the card must be in the member's own legal name
     if (m.realname === '') fail('请先设置真实姓名')
-    if (f.str('name', { max: 32 }).trim() !== m.realname) fail('持卡人须为本人')
+    if (f.name.trim() !== m.realname) fail('持卡人须为本人')
     if (hasCard(db, m.id, num)) fail('该银行卡已绑定')
     return db.transaction(() => {
       // a wrong code is answered without rolling back: its try must count against the code

@@ -1,6 +1,6 @@
 // "优惠券": the member's coupons by state, and deleting one.
 import { fail, ok, type Router } from '../lib.ts'
-import { pageOf, PAGE_SIZE } from '../markup/goods.ts'
+import { PAGE_SIZE } from '../markup/goods.ts'
 import { couponRow } from '../markup/order-coupon.ts'
 import { couponState, nowText } from '../orders.ts'
 import { dropCoupon, memberCoupons } from '../repos/members.ts'
@@ -12,8 +12,7 @@ export default function routes(router: Router): void {
   // status: 0 (or absent) all, 1 unused, 2 used, 3 expired
   router.endpoint('api/member/coupon', (ctx) => {
     const s = { member: requireMember(ctx) }
-    const status = ctx.fields.int('status', { def: 0, min: 0, max: 3 })
-    const page = pageOf(ctx)
+    const { status, page } = ctx.input
     const now = nowText()
     const all = memberCoupons(db, s.member.id).filter((c) => status === 0 || couponState(c, now) === status)
     const rows = all.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
@@ -23,7 +22,7 @@ export default function routes(router: Router): void {
 
   router.endpoint('api/member/delCoupon', (ctx) => {
     const s = { member: requireMember(ctx) }
-    const id = ctx.fields.int('coupon_id', { required: true, min: 1 })
+    const id = ctx.input.coupon_id
     if (!dropCoupon(db, s.member.id, id)) fail('优惠券不存在')
     return ok(undefined, {}, '删除成功')
   })

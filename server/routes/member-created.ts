@@ -1,7 +1,7 @@
 // Accounts created by a marketing-center member (tier 5): the list by tier and the creation itself.
 import { fail, ok, type Router } from '../lib.ts'
 import { html } from '../markup/html.ts'
-import { PAGE_SIZE, listReply, pageOf } from '../markup/goods.ts'
+import { PAGE_SIZE, listReply } from '../markup/goods.ts'
 import { hashPassword, requireMember } from '../members.ts'
 import { timeText } from '../format.ts'
 import { TIER_NAME } from '../membership.ts'
@@ -23,8 +23,8 @@ export default function routes(router: Router): void {
 
   router.endpoint('api/member/memberlist', (ctx) => {
     const me = requireMember(ctx)
-    const level = ctx.fields.int('member_level', { def: 2, min: 2, max: 4 })
-    const rows = createdList(db, me.id, level, PAGE_SIZE, (pageOf(ctx) - 1) * PAGE_SIZE)
+    const { member_level: level, page } = ctx.input
+    const rows = createdList(db, me.id, level, PAGE_SIZE, (page - 1) * PAGE_SIZE)
     const markup = rows
       .map(
         (r) => html`<div class="created-row memberinfo" data-member_id="${r.id}">
@@ -38,13 +38,13 @@ export default function routes(router: Router): void {
 
   router.endpoint('api/member/createuser', async (ctx) => {
     const me = requireMember(ctx)
-    const f = ctx.fields
+    const f = ctx.input
     if (me.member_level !== 5) fail('您还不是营销中心，不能创建会员', 2)
-    const name = f.str('member_name').trim()
-    const password = f.str('password')
-    const charge = f.str('charge_name').trim()
-    const mobile = f.str('mobile').trim()
-    const level = CREATABLE[f.str('member_level').trim()]
+    const name = f.member_name.trim()
+    const { password } = f
+    const charge = f.charge_name.trim()
+    const mobile = f.mobile.trim()
+    const level = CREATABLE[f.member_level.trim()]
     // refusals the form shows as they are (status 2)
     if (!name) fail('请输入用户名', 2)
     if ([...name].length > 30) fail('用户名不能超过30个字符', 2)

@@ -54,7 +54,7 @@ export default function routes(router: Router): void {
   router.endpoint('api/member/getMemberInfo', (ctx) => {
     // a guest (no member_id: the reduced set lets one browse) gets a record without a tier, so that a
     // screen that asks until it is answered is answered
-    if (ctx.fields.str('member_id').trim() === '') return ok(guestInfo(ctx))
+    if (ctx.input.member_id.trim() === '') return ok(guestInfo(ctx))
     const { shown: m } = shownMember(ctx)
     const created = createdCounts(db, m.id)
     return ok({

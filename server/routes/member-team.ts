@@ -3,7 +3,7 @@
 // member outside the signed-in member's downline is refused.
 import { ok, pic, type Ctx, type Router } from '../lib.ts'
 import { html } from '../markup/html.ts'
-import { PAGE_SIZE, listReply, pageOf } from '../markup/goods.ts'
+import { PAGE_SIZE, listReply } from '../markup/goods.ts'
 import { fenText } from '../format.ts'
 import { TIER_NAME, shownMember } from '../membership.ts'
 import { deals, downlineIds, recruits, teamSums } from '../repos/membership.ts'
@@ -18,9 +18,9 @@ export default function routes(router: Router): void {
     return ok(undefined, { team_num: ids.length, price1: fenText(sums.member_bonus), price2: fenText(sums.order_bonus), order_num: sums.orders })
   })
 
-  const teamList = (ctx: Ctx, withTeam: boolean) => {
+  const teamList = (ctx: Ctx, page: number, withTeam: boolean) => {
     const { shown } = shownMember(ctx)
-    const rows = recruits(db, shown.id, PAGE_SIZE, (pageOf(ctx) - 1) * PAGE_SIZE)
+    const rows = recruits(db, shown.id, PAGE_SIZE, (page - 1) * PAGE_SIZE)
     const markup = rows
       .map(
         (r) => html`<div class="team-row recordlist" data-member_id="${r.id}" data-member_name="${r.member_name}">
@@ -32,12 +32,12 @@ ${withTeam ? html`<span class="team-row__team xjteam" data-member_id="${r.id}">�
       .join('')
     return listReply(markup, rows.length, { nothingtext: '团队成员' })
   }
-  router.endpoint('api/member/myteam1', (ctx) => teamList(ctx, true))
-  router.endpoint('api/member/myteam', (ctx) => teamList(ctx, true))
+  router.endpoint('api/member/myteam1', (ctx) => teamList(ctx, ctx.input.page, true))
+  router.endpoint('api/member/myteam', (ctx) => teamList(ctx, ctx.input.page, true))
 
   router.endpoint('api/member/recordlist', (ctx) => {
     const { shown } = shownMember(ctx)
-    const rows = deals(db, shown.id, PAGE_SIZE, (pageOf(ctx) - 1) * PAGE_SIZE)
+    const rows = deals(db, shown.id, PAGE_SIZE, (ctx.input.page - 1) * PAGE_SIZE)
     const markup = rows
       .map(
         (d) => html`<div class="deal-row">

@@ -4,7 +4,6 @@ import { amountText, MAX_FEN, parseFen } from '../../protocol/amount.ts'
 import { fenText } from '../format.ts'
 import { fail, ok, type Router } from '../lib.ts'
 import { html } from '../markup/html.ts'
-import { pageOf } from '../markup/goods.ts'
 import { requireMember } from '../members.ts'
 import { wxBound } from '../repos/members.ts'
 import { addWithdrawal, balanceFen, movementsPage, withdrawalsPage } from '../repos/wallet.ts'
@@ -67,8 +66,7 @@ export default function routes(router: Router): void {
   // datalist: 0 (or absent) all kinds, 1 收入, 2 返现, 3 充值, 4 提现; newest first
   router.endpoint('api/member/mycommssion', (ctx) => {
     const m = requireMember(ctx)
-    const kind = ctx.fields.int('datalist', { def: 0, min: 0, max: 4 })
-    const page = pageOf(ctx)
+    const { datalist: kind, page } = ctx.input
     const rows = movementsPage(db, m.id, kind, WALLET_PAGE, (page - 1) * WALLET_PAGE) as MovementRow[]
     if (page === 1 && rows.length === 0) return { status: 1, state: false, msg: '', nopricelist: 1, nothingtext: '记录' }
     return { status: 1, state: rows.length >= WALLET_PAGE, msg: rows.map(movementRow).join(''), nothingtext: '记录' }
@@ -76,7 +74,7 @@ export default function routes(router: Router): void {
 
   router.endpoint('api/member/rechargeOrder', (ctx) => {
     const m = requireMember(ctx)
-    const typed = amountText(ctx.fields.str('balance_price', { max: 32 }))
+    const typed = amountText(ctx.input.balance_price)
     if (typed === '') fail('请输入充值金额')
     const fen = parseFen(typed)
     if (fen === null) fail(/^\d+(\.\d+)?$/.test(typed) && Number(typed) * 100 > MAX_FEN ? '单笔充值不能超过50000元' : '请输入正确的充值金额')
@@ -90,8 +88,7 @@ export default function routes(router: Router): void {
   // status: -1 (or absent) all, 0 审核中, 1 提现成功, 2 提现失败; newest first
   router.endpoint('api/member/getWithdrawalRecord', (ctx) => {
     const m = requireMember(ctx)
-    const status = ctx.fields.int('status', { def: -1, min: -1, max: 2 })
-    const page = pageOf(ctx)
+    const { status, page } = ctx.input
     const rows = withdrawalsPage(db, m.id, status, WALLET_PAGE, (page - 1) * WALLET_PAGE) as WithdrawalRow[]
     if (page === 1 && rows.length === 0) return { status: 1, state: false, msg: '', nowr: 1, nothingtext: '记录' }
     return { status: 1, state: rows.length >= WALLET_PAGE, msg: rows.map(withdrawalRow).join(''), nothingtext: '记录' }
@@ -103,12 +100,12 @@ export default function routes(router: Router): void {
   // the SMS code and the amount taken from the balance.
   router.endpoint('api/member/addWithdrawal', async (ctx) => {
     const m = requireMember(ctx)
-    const f = ctx.fields
-    const applyType = f.int('apply_type', { required: true, min: 2, max: 3 })
+    const f = ctx.input
+    const applyType = f.apply_type
     const rules = readWithdrawal(db)
 
     if (!withdrawalDays(rules).includes(new Date().getDate())) fail('请在规定时间提现')
-    const typed = amountText(f.str('withdrawal_price', { max: 32 }))
+    const typed = amountText(f.withdrawal_price)
     if (typed === '') fail('请输入提现金额')
     const n = /^-?\d+(\.\d+)?$/.test(typed) ? Number(typed) : null
     if (n !== null && n <= 0) fail('无法提现')
@@ -120,18 +117,18 @@ export default function routes(router: Router): void {
     const split = withdrawalSplit(amount, rules)
     if (!split || split.arrival <= 0) fail('到账金额有误')
     // the screen computed the arrival with the rules of when it opened: they must still hold
-    if (parseFen(f.str('price', { max: 32 })) !== split.arrival) fail('到账金额有误，请重新进入提现页面')
+    if (parseFen(f.price) !== split.arrival) fail('到账金额有误，请重新进入提现页面')
     if (amount > m.balance_fen) fail('余额不足')
-    const name = f.str('payee_real_name', { max: 32 }).trim()
-    const account = f.str('payee_account', { max: 64 }).trim()
+    const name = f.payee_real_name.trim()
+    const account = f.payee_account.trim()
     if (applyType === 3) {
       if (name === '') fail('请输入支付宝真实姓名')
       if (account === '') fail('请输入支付宝账号')
     } else if (!wxBound(db, m.id)) fail('没有授权信息,暂不支持微信提现')
-    const code = f.str('code', { max: 12 }).trim()
+    const code = f.code.trim()
     if (code === '') fail('请输入验证码')
 
-    const password = f.str('pay_password', { max: 128 })
+    const password = f.pay_password
     if (password === '') fail('请输入支付密码')
     const pass = await checkPayPassword(db, m.id, password)
     if (pass === 'locked') fail(PAY_PASS_LOCKED_MSG)

@@ -31,7 +31,7 @@ export default function routes(router: Router): void {
 
   router.endpoint('api/member/checkPayPass', async (ctx) => {
     const m = requireMember(ctx)
-    const password = ctx.fields.str('password', { max: 128 })
+    const { password } = ctx.input
     if (password === '') fail('请输入支付密码', 2)
     // wrong tries count here too, or this check would let anyone guess the password without limit
     const r = await checkPayPassword(db, m.id, password)

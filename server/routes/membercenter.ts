@@ -24,7 +24,7 @@ export default function routes(router: Router): void {
 
   router.endpoint('api/member/getMemberCrenterInfo', (ctx) => {
     const m = requireMember(ctx)
-    const level = ctx.fields.int('member_level', { def: 2, min: 2, max: 5 })
+    const level = ctx.input.member_level
     const t = tiers(db)
     const text = (l: number, k: 'level_text' | 'price_text' | 'explain') => t.get(l)?.[k] ?? ''
     const price = (l: number) => fenText(t.get(l)?.price ?? 0)
@@ -58,8 +58,8 @@ export default function routes(router: Router): void {
   // A new order per request; the tier must be one the member may buy now.
   router.endpoint('api/member/addMemberOrder', (ctx) => {
     const m = requireMember(ctx)
-    const level = ctx.fields.int('member_level', { required: true, min: 1, max: 5 })
-    const uplevelType = ctx.fields.int('uplevel_type', { def: 0, min: 0, max: 2 })
+    const level = ctx.input.member_level
+    const uplevelType = ctx.input.uplevel_type
     if (m.member_level >= 5) fail('营销中心会员请联系客服续费')
     if (level === 5) fail('营销中心请联系客服开通')
     const price = tierPrice(db, level) ?? fail('会员等级不存在')

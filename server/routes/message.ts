@@ -3,7 +3,7 @@
 import type { Router } from '../lib.ts'
 import { ok } from '../lib.ts'
 import { optionalMember } from '../members.ts'
-import { listReply, pageOf, PAGE_SIZE } from '../markup/goods.ts'
+import { listReply, PAGE_SIZE } from '../markup/goods.ts'
 import { noticeRow, orderMessageRow } from '../markup/messages.ts'
 import { nowText } from '../orders.ts'
 import { markSeen, newMessageCount, noticePage, orderMessagePage } from '../repos/messages.ts'
@@ -17,7 +17,7 @@ export default function routes(r: Router): void {
 
   r.endpoint('api/message/noticeList', (ctx) => {
     optionalMember(ctx)
-    const rows = noticePage(db, PAGE_SIZE, (pageOf(ctx) - 1) * PAGE_SIZE)
+    const rows = noticePage(db, PAGE_SIZE, (ctx.input.page - 1) * PAGE_SIZE)
     return listReply(rows.map((n) => noticeRow(n).value).join(''), rows.length, { nothingtext: '公告' })
   })
 
@@ -25,7 +25,7 @@ export default function routes(r: Router): void {
     const member = optionalMember(ctx)
     const empty = { nothingtext: '订单消息' }
     if (!member) return listReply('', 0, empty)
-    const rows = orderMessagePage(db, member.id, PAGE_SIZE, (pageOf(ctx) - 1) * PAGE_SIZE)
+    const rows = orderMessagePage(db, member.id, PAGE_SIZE, (ctx.input.page - 1) * PAGE_SIZE)
     const markup = rows.map((m) => orderMessageRow(ctx.origin, m).value).join('')
     // shown now: no longer new
     markSeen(db, rows.map((m) => m.id), nowText())
