@@ -23,11 +23,11 @@ export function fieldText(v: unknown): string {
   return v === undefined || v === null ? '' : Array.isArray(v) ? String(v[0] ?? '') : String(v)
 }
 
-type Refuse = (text: string) => never
+export type Refuse = (text: string) => never
 const REFUSED = Symbol('refused')
 
 /** A reader: `read` gives the value or calls `refuse` with the refusal text. */
-function reader<T>(read: (s: string, refuse: Refuse) => T) {
+export function reader<T>(read: (s: string, refuse: Refuse) => T) {
   return z.unknown().transform((v, ctx): T => {
     try {
       return read(fieldText(v), (message) => {
@@ -68,18 +68,18 @@ export function text<const O extends Label & { required?: true; optional?: true;
 interface NumberOpts extends Label {
   /** The value of a missing or empty field; without it (and without `optional`) one is refused: "缺少参数 x". */
   def?: number
-  /** Missing or "" reads undefined (a value of blanks is still refused as missing). */
+  /** Missing or "" reads undefined; a value of blanks is then `def`, or refused as missing. */
   optional?: true
   min?: number
   max?: number
 }
 
-type Numeric<O> = O extends { def: number } ? z.ZodDefault<Reader<number>> : O extends { optional: true } ? z.ZodOptional<Reader<number | undefined>> : Reader<number>
+type Numeric<O> = O extends { optional: true } ? z.ZodOptional<Reader<number | undefined>> : O extends { def: number } ? z.ZodDefault<Reader<number>> : Reader<number>
 
 function numberReader(pattern: RegExp, opts: NumberOpts) {
   const who = opts.label ?? FIELD_NAME
   const r = reader((raw, refuse): number | undefined => {
-    if (opts.optional && opts.def === undefined && raw === '') return undefined
+    if (opts.optional && raw === '') return undefined
     const s = raw.trim()
     if (s === '') {
       if (opts.def !== undefined) return opts.def
@@ -90,7 +90,7 @@ function numberReader(pattern: RegExp, opts: NumberOpts) {
     if ((opts.min !== undefined && n < opts.min) || (opts.max !== undefined && n > opts.max)) refuse(`参数 ${who} 超出范围`)
     return n
   })
-  return opts.def !== undefined ? r.default(opts.def) : opts.optional ? r.optional() : r
+  return opts.optional ? r.optional() : opts.def !== undefined ? r.default(opts.def) : r
 }
 
 /** A whole number ("12" and " 12 " read 12). */

@@ -20,25 +20,26 @@ const demo3 = { member: 'demo3' }
 /** The order source of confirmation: lz 1 with goods, variant and quantity; lz 2 with cart rows. */
 const source = {
   ...member,
-  lz: z.enum(['1', '2']),
-  goods_id: z.string().optional(),
-  spec_sku_id: z.string().optional(),
-  total_num: z.string().optional(),
-  goods_attr: z.string().optional(),
-  cart_ids: z.string().optional(),
+  lz: field.int(),
+  goods_id: field.int({ optional: true, min: 1 }),
+  spec_sku_id: field.text(),
+  total_num: field.int({ optional: true, min: 1, max: 1_000_000 }),
+  goods_attr: field.text(),
+  cart_ids: field.text({ max: 2000 }),
 }
 const sampleSource = { member_id: demo3, lz: '1', goods_id: '5', spec_sku_id: '0', total_num: '10', goods_attr: '' }
 
-const invoice = {
-  status: z.string(),
-  type: z.string(),
-  rise: z.string(),
-  duty_paragraph: z.string(),
-  duty_address: z.string(),
-  duty_mobile: z.string(),
-  duty_khh: z.string(),
-  duty_zh: z.string(),
+/** The invoice's texts, in the order the form checks them. */
+const invoiceTexts = {
+  rise: field.text({ max: 100 }),
+  duty_paragraph: field.text({ max: 30 }),
+  duty_address: field.text({ max: 200 }),
+  duty_mobile: field.text({ max: 30 }),
+  duty_khh: field.text({ max: 100 }),
+  duty_zh: field.text({ max: 40 }),
 }
+// status and type 2: a company's VAT invoice, the only kind taken
+const invoice = { status: field.int({ def: 0 }), type: field.int({ def: 0 }), ...invoiceTexts }
 
 const address = z.object({
   id,
@@ -55,19 +56,19 @@ export type AddressRecord = z.input<typeof address>
 
 const addressFields = {
   ...member,
-  name: z.string(),
-  mobile: z.string().regex(/^1\d{10}$/),
-  province_name: z.string(),
-  city_name: z.string(),
-  county_name: z.string(),
-  address_detail: z.string(),
+  name: field.text({ max: 30, label: '收货人' }),
+  mobile: field.text(),
+  province_name: field.text({ max: 30 }),
+  city_name: field.text({ max: 30 }),
+  county_name: field.text({ max: 30 }),
+  address_detail: field.text({ max: 200, label: '详细地址' }),
 }
 
 export const order = table([
   {
     path: 'api/order/address_info',
     kind: 'form',
-    fields: z.object({ ...member, address_id: z.string() }),
+    fields: z.object({ ...member, address_id: field.int({ def: 0, min: 0 }) }),
     reply: z.object({ status: z.literal(1), data: z.object({ id, name: text, mobile: text, address_detail: text }) }),
     sample: { member_id: demo3, address_id: '0' },
   },
@@ -112,7 +113,7 @@ export const order = table([
     // rows carry the mark `choosecoupon` with coupon_id, deduction_price, satisfy_price
     path: 'api/order/orderCoupon',
     kind: 'list',
-    fields: z.object({ ...member, total_price: z.string(), page: z.string() }),
+    fields: z.object({ ...member, total_price: field.money(), page: field.page() }),
     reply: listReply,
     sample: { member_id: demo3, total_price: '3000.00', page: '1' },
   },
@@ -124,11 +125,14 @@ export const order = table([
     fields: z.object({
       ...source,
       ...oneTimeKey,
-      ...z.object(invoice).partial().shape,
-      address_id: z.string(),
-      coupon_id: z.string(),
-      coupon_price: z.string(),
-      remarks: z.string(),
+      // an invoice is asked for when status or rise is sent
+      ...invoiceTexts,
+      status: field.int({ optional: true, def: 0 }),
+      type: field.int({ def: 0 }),
+      address_id: field.int({ def: 0, min: 0 }),
+      coupon_id: field.int({ def: 0, min: 0 }),
+      coupon_price: field.money({ def: 0 }),
+      remarks: field.text({ max: 200, label: '留言' }),
     }),
     reply: z.object({
       status: z.literal(1),
@@ -140,7 +144,8 @@ export const order = table([
   {
     path: 'api/order/changePayType',
     kind: 'form',
-    fields: z.object({ ...member, pay_type: z.literal('4'), order_id: z.string() }),
+    // pay_type 4: offline remittance, the only change taken
+    fields: z.object({ ...member, pay_type: field.int(), order_id: field.text({ required: true, max: 40 }) }),
     reply: action,
   },
   {
@@ -156,7 +161,7 @@ export const order = table([
   {
     path: 'api/order/uploadVoucher',
     kind: 'form',
-    fields: z.object({ ...member, ...oneTimeKey, order_id: z.string(), image: z.string() }),
+    fields: z.object({ ...member, ...oneTimeKey, order_id: field.text({ required: true, max: 40 }), image: field.text({ max: 500 }) }),
     reply: action,
   },
   {
@@ -172,7 +177,8 @@ export const order = table([
   {
     path: 'api/order/saveDutyInfo',
     kind: 'form',
-    fields: z.object({ ...member, is_on: z.literal('true'), ...invoice }),
+    // is_on "true" (or "1"): the invoice switch is on
+    fields: z.object({ ...member, is_on: field.text(), ...invoice }),
     reply: action,
   },
   {
@@ -195,7 +201,7 @@ export const order = table([
   {
     path: 'api/member/editAddress',
     kind: 'form',
-    fields: z.object({ ...addressFields, business_image: z.string() }),
+    fields: z.object({ ...addressFields, business_image: field.text({ max: 500 }) }),
     reply: action,
   },
   {

@@ -1,6 +1,7 @@
 // Payment information of an order, and the picture upload (multipart, one field `file`).
 import { z } from 'zod'
 import { table, type Entries } from './types.ts'
+import * as field from './fields.ts'
 
 const status = z.number().int() // 1 done, any other a refusal with `msg`
 const text = z.string()
@@ -23,12 +24,13 @@ export const pay = table([
     kind: 'form',
     fields: z.object({
       member_id: z.string(),
-      user_type: z.literal('2'),
-      payment_type: z.enum(['1', '2', '3']),
-      order_type: z.enum(['1', '2', '3']),
-      order_id: z.string(),
+      // user_type 2: a member; payment_type 1 WeChat, 2 Alipay, 3 balance; order_type 1 goods, 2 recharge, 3 membership
+      user_type: field.int(),
+      payment_type: field.int({ min: 1, max: 3 }),
+      order_type: field.int({ min: 1, max: 3 }),
+      order_id: field.text({ required: true, max: 32 }),
       // channel 3 only: the payment password, checked with the payment itself
-      pay_password: z.string().optional(),
+      pay_password: field.text({ max: 64 }),
     }),
     // Channel 1: a prepay record; channel 2: the signed order string; channel 3 (and any refusal): status and msg.
     reply: z.union([

@@ -20,6 +20,11 @@ describe('server layers', () => {
     expect(found).toEqual([])
   })
 
+  it('routes read their fields through the endpoint table (ctx.input), never the free record', () => {
+    const found = sources('routes').filter((f) => /\bctx\.fields\b|\bpageOf\(/.test(readFileSync(join(here, 'routes', f), 'utf8')))
+    expect(found).toEqual([])
+  })
+
   it('nothing below the routes imports a route', () => {
     const below = [...sources('.'), ...sources('repos').map((f) => join('repos', f)), ...sources('markup').map((f) => join('markup', f)), ...sources('sandbox').map((f) => join('sandbox', f))]
     const found = below.flatMap((f) => imports(f).filter((p) => /(^|\/)routes\//.test(p)).map((p) => `${f} → ${p}`))

@@ -26,6 +26,12 @@ export function fail(msg: string, status = 0, extra: Record<string, unknown> = {
   throw new Fail(msg, status, extra)
 }
 
+/** A field the endpoint may go without but this request needs: missing or "" is "缺少参数 x". */
+export function needed<T>(v: T | undefined, name: string): Exclude<T, ''> {
+  if (v === undefined || v === '') fail(`缺少参数 ${name}`)
+  return v as Exclude<T, ''>
+}
+
 /** Form or query fields of one request, with typed readers that fail with a clear msg. */
 export class Fields {
   constructor(readonly raw: Record<string, unknown>) {}

@@ -1,6 +1,6 @@
 // The member's one delivery address: show it, create it, and change it (with a business-licence picture).
 import { ownUpload } from '../defences.ts'
-import { fail, ok, type Ctx, type Router } from '../lib.ts'
+import { fail, ok, type InputOf, type Router } from '../lib.ts'
 import { picture } from '../markup/goods.ts'
 import { addressOf } from '../orders.ts'
 import { addAddress, editAddress } from '../repos/members.ts'
@@ -10,18 +10,17 @@ import { MOBILE, requireMember } from '../members.ts'
 export { MOBILE }
 
 /** The address fields, checked in the form's order; the first failure answers with its message. */
-function addressFields(ctx: Ctx) {
-  const f = ctx.fields
-  const name = f.str('name', { max: 30, label: '收货人' }).trim()
+function addressFields(f: InputOf<'api/member/addAddress'>) {
+  const name = f.name.trim()
   if (!name) fail('请输入收货人')
-  const mobile = f.str('mobile').trim()
+  const mobile = f.mobile.trim()
   if (!mobile) fail('请输入联系电话')
   if (!MOBILE.test(mobile)) fail('请输入有效的手机号码')
-  const province_name = f.str('province_name', { max: 30 }).trim()
-  const city_name = f.str('city_name', { max: 30 }).trim()
-  const county_name = f.str('county_name', { max: 30 }).trim()
+  const province_name = f.province_name.trim()
+  const city_name = f.city_name.trim()
+  const county_name = f.county_name.trim()
   if (!province_name || !city_name || !county_name) fail('请选择所在地区')
-  const address_detail = f.str('address_detail', { max: 200, label: '详细地址' }).trim()
+  const address_detail = f.address_detail.trim()
   if (!address_detail) fail('请输入详细地址')
   return { name, mobile, province_name, city_name, county_name, address_detail }
 }
@@ -50,7 +49,7 @@ export default function routes(router: Router): void {
 
   router.endpoint('api/member/addAddress', (ctx) => {
     const s = { member: requireMember(ctx) }
-    const a = addressFields(ctx)
+    const a = addressFields(ctx.input)
     if (addressOf(db, s.member.id)) fail('您已有收货地址，如需变更请申请修改')
     const id = addAddress(db, s.member.id, a)
     return ok(undefined, { id }, '添加成功')
@@ -58,8 +57,8 @@ export default function routes(router: Router): void {
 
   router.endpoint('api/member/editAddress', (ctx) => {
     const s = { member: requireMember(ctx) }
-    const a = addressFields(ctx)
-    const image = ctx.fields.str('business_image', { max: 500 }).trim()
+    const a = addressFields(ctx.input)
+    const image = ctx.input.business_image.trim()
     if (!image) fail('请上传营业执照')
     ownUpload(ctx, image, '营业执照图片地址无效')
     if (!addressOf(db, s.member.id)) fail('请先创建收货地址')

@@ -78,12 +78,12 @@ export default function routes(router: Router): void {
 
   router.endpoint('api/order/returngoods', (ctx) => {
     const m = requireMember(ctx).id
-    const lineId = ctx.fields.int('order_goods_id', { required: true, min: 1 })
-    const reason = ctx.fields.str('returnexplain')
+    const lineId = ctx.input.order_goods_id
+    const reason = ctx.input.returnexplain
     if (reason.trim() === '') fail('请填写退货说明')
     if ([...reason].length > REASON_MAX) fail(`退货说明最多${REASON_MAX}字`)
-    const images = pictureList(ctx.fields.str('images'), ctx)
-    const num = ctx.fields.int('num', { required: true, label: '退货件数' })
+    const images = pictureList(ctx.input.images, ctx)
+    const num = ctx.input.num
     return db.transaction(() => {
       const line = orderLine(db, lineId)
       if (!line) fail('订单不存在')
@@ -110,9 +110,9 @@ export default function routes(router: Router): void {
 
   router.endpoint('api/order/addexpress', (ctx) => {
     const m = requireMember(ctx).id
-    const id = ctx.fields.int('exchange_order_id', { required: true, min: 1 })
-    const company = ctx.fields.str('member_company_name', { max: 50, label: '物流公司' }).trim()
-    const no = ctx.fields.str('member_company_no', { max: 50, label: '物流单号' }).trim()
+    const id = ctx.input.exchange_order_id
+    const company = ctx.input.member_company_name.trim()
+    const no = ctx.input.member_company_no.trim()
     const x = exchangeState(db, id, m)
     if (!x) fail('售后单不存在')
     if (x.status === 3) fail('该售后单已完成')
@@ -123,8 +123,8 @@ export default function routes(router: Router): void {
   // A lookup answers 2 with a message when there is nothing to show, so the client does not ask again.
   router.endpoint('api/order/getLogisticeInfo', (ctx) => {
     const m = requireMember(ctx).id
-    const no = ctx.fields.str('express_no', { max: 50 }).trim()
-    const code = ctx.fields.str('express_code', { max: 50 }).trim()
+    const no = ctx.input.express_no.trim()
+    const code = ctx.input.express_code.trim()
     if (!no) return { status: 2, msg: '暂无物流信息' }
     const p = shippedPart(db, m, no)
     if (p && (!code || code === p.express_code)) {
@@ -138,13 +138,14 @@ export default function routes(router: Router): void {
   router.endpoint('api/order/getImageUrl', (ctx) => ok(undefined, { imageurl: picture(ctx.origin, '/images/order/dz-banner.svg') }))
 
   // The least quantity and the variant text come from the catalogue, not from the request.
-  router.endpoint('api/order/createDorder', (ctx: Ctx) => {
+  router.endpoint('api/order/createDorder', (ctx) => {
     const m = requireMember(ctx).id
-    const goodsId = ctx.fields.int('goods_id', { required: true, min: 1 })
-    const key = ctx.fields.str('spec_sku_id', { max: 200 }).trim() || '0'
-    const addressId = ctx.fields.int('address_id', { def: 0, min: 0 })
-    const numText = ctx.fields.str('num').trim()
-    const remarks = ctx.fields.str('remarks', { max: 500, label: '备注信息' })
+    const f = ctx.input
+    const goodsId = f.goods_id
+    const key = f.spec_sku_id.trim() || '0'
+    const addressId = f.address_id
+    const numText = f.num.trim()
+    const { remarks } = f
     const g = goodsById(db, goodsId)
     if (!g || g.is_show !== 1) fail('商品已下架')
     if (g.goods_type === 1) fail('该商品不是定制商品')

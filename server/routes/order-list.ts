@@ -1,8 +1,8 @@
 // "我的订单": the paged order list by state, the order counts of the "我的" tab, cancelling, receipt
 // by supplier part, and the three detail views.
-import { fail, ok, type Ctx, type Router } from '../lib.ts'
+import { fail, ok, type Router } from '../lib.ts'
 import { requireMember } from '../members.ts'
-import { listReply, pageOf, PAGE_SIZE } from '../markup/goods.ts'
+import { listReply, PAGE_SIZE } from '../markup/goods.ts'
 import { html } from '../markup/html.ts'
 import { exchangeBlock, orderDetail, orderDetail1, orderDetail2, partBlock, unpaidBlock } from '../markup/order-list.ts'
 import { cancelOrder, ORDER_STATUS } from '../orders.ts'
@@ -19,16 +19,6 @@ import {
   supplierPart,
 } from '../repos/orders.ts'
 
-/** An order id field: digits only ("" and "0" mean none). */
-function orderIdField(ctx: Ctx, name = 'order_id', required = false): string {
-  const s = ctx.fields.str(name, { required }).trim()
-  if (s === '' || s === '0') {
-    if (required) fail(`缺少参数 ${name}`)
-    return ''
-  }
-  if (!/^\d{1,32}$/.test(s)) fail(`参数 ${name} 格式错误`)
-  return s
-}
 
 const notFound = html`<div class="order-detail order-detail--empty"><p>订单不存在或已取消</p></div>`.value
 
@@ -37,10 +27,7 @@ export default function routes(router: Router): void {
 
   router.endpoint('api/order/orderlist', (ctx) => {
     const m = requireMember(ctx).id
-    const status = ctx.fields.int('status', { def: 0, min: 0, max: 99 })
-    const oid = orderIdField(ctx)
-    const sid = ctx.fields.int('order_supplier_id', { def: 0, min: 0 })
-    const page = pageOf(ctx)
+    const { status, order_id: oid, order_supplier_id: sid, page } = ctx.input
     const q = { m, status, oid, sid, limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE }
     let markup: string
     let count: number
@@ -68,13 +55,13 @@ export default function routes(router: Router): void {
 
   router.endpoint('api/order/qxOrder', (ctx) => {
     const m = requireMember(ctx).id
-    cancelOrder(db, orderIdField(ctx, 'order_id', true), m)
+    cancelOrder(db, ctx.input.order_id, m)
     return ok(undefined, {}, '订单已取消')
   })
 
   router.endpoint('api/order/sureOrderGoods', (ctx) => {
     const m = requireMember(ctx).id
-    const { part, order } = memberPart(db, ctx.fields.int('order_supplier_id', { required: true, min: 1 }), m)
+    const { part, order } = memberPart(db, ctx.input.order_supplier_id, m)
     if (part.status !== ORDER_STATUS.toReceive) fail(part.status === ORDER_STATUS.done ? '该订单已确认收货' : '该订单尚未发货')
     receivePart(db, part, order.order_id)
     return ok(undefined, {}, '确认收货成功')
@@ -82,7 +69,7 @@ export default function routes(router: Router): void {
 
   router.endpoint('api/order/getOrderDetail1', (ctx) => {
     const m = requireMember(ctx).id
-    const order = orderHead(db, orderIdField(ctx, 'order_id', true))
+    const order = orderHead(db, ctx.input.order_id)
     if (!order || (order as unknown as { member_id: number }).member_id !== m || order.status === ORDER_STATUS.cancelled) return ok(undefined, { html: notFound })
     const parts = partsOf(db, order.order_id)
     const markup = orderDetail1(ctx.origin, order, parts, goodsLines(db, order.order_id), Number(ctx.settings().xx_price) || 0)
@@ -91,7 +78,7 @@ export default function routes(router: Router): void {
 
   router.endpoint('api/order/getOrderDetail', (ctx) => {
     const m = requireMember(ctx).id
-    const id = ctx.fields.int('order_supplier_id', { required: true, min: 1 })
+    const id = ctx.input.order_supplier_id
     const part = supplierPart(db, id)
     const order = part ? orderHead(db, part.order_id) : undefined
     if (!part || !order || (order as unknown as { member_id: number }).member_id !== m) return ok(undefined, { html: notFound })
@@ -100,7 +87,7 @@ export default function routes(router: Router): void {
 
   router.endpoint('api/order/getOrderDetail2', (ctx) => {
     const m = requireMember(ctx).id
-    const x = memberExchange(db, ctx.fields.int('order_id', { required: true, min: 1 }), m)
+    const x = memberExchange(db, ctx.input.order_id, m)
     return ok(undefined, { html: x ? orderDetail2(ctx.origin, x).value : notFound })
   })
 }

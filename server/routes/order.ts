@@ -2,9 +2,9 @@
 // source, the server's prices, the coupon chooser list, creating the order, switching it to
 // remittance with its voucher, and the member's invoice details.
 import { ownUpload } from '../defences.ts'
-import { fail, ok, type Ctx, type Router } from '../lib.ts'
+import { fail, needed, ok, type Ctx, type InputOf, type Router } from '../lib.ts'
 import { html } from '../markup/html.ts'
-import { picture, pageOf, PAGE_SIZE } from '../markup/goods.ts'
+import { picture, PAGE_SIZE } from '../markup/goods.ts'
 import { couponRow } from '../markup/order-coupon.ts'
 import { requireMember } from '../members.ts'
 import {
@@ -34,21 +34,22 @@ export const REMITTANCE = {
   invoice_des: '发票将在订单完成后 7 个工作日内开具，随货或单独寄出；如需修改开票信息请联系客服。',
 }
 
+type SourceFields = Pick<InputOf<'api/order/getOrderGoodsInfo'>, 'lz' | 'spec_sku_id' | 'goods_id' | 'total_num' | 'cart_ids'>
+
 /** The order source of the page parameters: lz 1 goods detail, lz 2 cart rows. */
-export function sourceOf(ctx: Ctx): OrderSource {
-  const f = ctx.fields
-  const lz = f.int('lz', { required: true })
+export function sourceOf(f: SourceFields): OrderSource {
+  const lz = f.lz
   if (lz === 1) {
-    const spec = f.str('spec_sku_id').trim() || '0'
+    const spec = f.spec_sku_id.trim() || '0'
     if (!/^\d+(_\d+)*$/.test(spec) || spec.length > 200) fail('参数 spec_sku_id 格式错误')
     return {
       lz: 1,
-      goods_id: f.int('goods_id', { required: true, min: 1 }),
+      goods_id: needed(f.goods_id, 'goods_id'),
       spec_sku_id: spec,
-      total_num: f.int('total_num', { required: true, min: 1, max: 1_000_000 }),
+      total_num: needed(f.total_num, 'total_num'),
     }
   }
-  if (lz === 2) return { lz: 2, cart_ids: parseCartIds(f.str('cart_ids', { required: true, max: 2000 })) }
+  if (lz === 2) return { lz: 2, cart_ids: parseCartIds(needed(f.cart_ids, 'cart_ids')) }
   fail('参数 lz 格式错误')
 }
 
@@ -66,27 +67,28 @@ function buyer(ctx: Ctx) {
   return s
 }
 
-const INVOICE_TEXTS: [keyof InvoiceFields, string, number][] = [
-  ['rise', '请输入发票抬头', 100],
-  ['duty_paragraph', '请输入纳税人识别号', 30],
-  ['duty_address', '请输入地址', 200],
-  ['duty_mobile', '请输入电话', 30],
-  ['duty_khh', '请输入开户行', 100],
-  ['duty_zh', '请输入账号', 40],
+type InvoiceText = Exclude<keyof InvoiceFields, 'status' | 'type'>
+
+const INVOICE_TEXTS: [InvoiceText, string][] = [
+  ['rise', '请输入发票抬头'],
+  ['duty_paragraph', '请输入纳税人识别号'],
+  ['duty_address', '请输入地址'],
+  ['duty_mobile', '请输入电话'],
+  ['duty_khh', '请输入开户行'],
+  ['duty_zh', '请输入账号'],
 ]
 
 /** The invoice fields in the order the form checks them; the first one missing fails with its message. */
-export function invoiceOf(ctx: Ctx): InvoiceFields {
-  const f = ctx.fields
-  const status = f.int('status', { def: 0 })
-  const type = f.int('type', { def: 0 })
+export function invoiceOf(f: { status?: number; type: number } & Record<InvoiceText, string>): InvoiceFields {
+  const status = f.status ?? 0
+  const type = f.type
   if (status !== 2) fail('请选择抬头类型')
   if (type !== 2) fail('请选择抬头类型')
   const out = { status, type } as InvoiceFields
-  for (const [name, msg, max] of INVOICE_TEXTS) {
-    const v = f.str(name, { max, label: name }).trim()
+  for (const [name, msg] of INVOICE_TEXTS) {
+    const v = f[name].trim()
     if (!v) fail(msg)
-    ;(out as unknown as Record<string, unknown>)[name] = v
+    out[name] = v
   }
   return out
 }
@@ -96,7 +98,7 @@ export default function routes(router: Router): void {
 
   router.endpoint('api/order/address_info', (ctx) => {
     const s = signedIn(ctx)
-    const wanted = ctx.fields.int('address_id', { def: 0, min: 0 })
+    const wanted = ctx.input.address_id
     const a = addressOf(db, s.member.id)
     if (!a || (wanted !== 0 && wanted !== a.id)) fail('暂无收货地址')
     return ok({ id: a.id, name: a.name, mobile: a.mobile, address_detail: fullAddress(a) })
@@ -104,7 +106,7 @@ export default function routes(router: Router): void {
 
   router.endpoint('api/order/getOrderGoodsInfo', (ctx) => {
     const s = signedIn(ctx)
-    const t = priceOrder(db, s.member.id, s.member_level, sourceOf(ctx))
+    const t = priceOrder(db, s.member.id, s.member_level, sourceOf(ctx.input))
     return ok(
       t.lines.map((l) => ({
         goods_id: l.goods_id,
@@ -126,7 +128,7 @@ export default function routes(router: Router): void {
 
   router.endpoint('api/order/getGoodsPrice', (ctx) => {
     const s = signedIn(ctx)
-    const t = priceOrder(db, s.member.id, s.member_level, sourceOf(ctx))
+    const t = priceOrder(db, s.member.id, s.member_level, sourceOf(ctx.input))
     return ok({
       total_price: yuanText(t.total_cents),
       goods_total_price: yuanText(t.market_cents),
@@ -140,8 +142,8 @@ export default function routes(router: Router): void {
   // The coupon chooser: coupons usable for the order's total, best first.
   router.endpoint('api/order/orderCoupon', (ctx) => {
     const s = signedIn(ctx)
-    const totalCents = cents(ctx.fields.money('total_price', { required: true }))
-    const page = pageOf(ctx)
+    const totalCents = cents(ctx.input.total_price)
+    const { page } = ctx.input
     const all = usableCoupons(db, s.member.id, totalCents)
     const rows = all.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
     const markup = rows.map((c) => couponRow(c, { deductionCents: c.coupon_type === 1 ? couponDeductionCents(c, totalCents) : undefined, choose: true }).value).join('')
@@ -151,19 +153,19 @@ export default function routes(router: Router): void {
 
   router.endpoint('api/order/createOrder1', (ctx) => {
     const s = buyer(ctx)
-    const f = ctx.fields
-    const source = sourceOf(ctx)
-    const invoiceOn = f.has('status') || f.has('rise')
-    const invoice = invoiceOn ? invoiceOf(ctx) : null
-    f.money('coupon_price', { def: 0 }) // the chooser's figure; the deduction of record is computed here
+    const f = ctx.input
+    const source = sourceOf(f)
+    const invoiceOn = f.status !== undefined || f.rise !== ''
+    const invoice = invoiceOn ? invoiceOf(f) : null
+    void f.coupon_price // the chooser's figure, checked; the deduction of record is computed here
     const created = createOrder(db, {
       memberId: s.member.id,
       level: s.member_level,
       source,
-      addressId: f.int('address_id', { def: 0, min: 0 }),
-      couponId: f.int('coupon_id', { def: 0, min: 0 }),
+      addressId: f.address_id,
+      couponId: f.coupon_id,
       invoice,
-      remarks: f.str('remarks', { max: 200, label: '留言' }).trim(),
+      remarks: f.remarks.trim(),
     })
     const o = created.order
     return ok(
@@ -176,9 +178,9 @@ export default function routes(router: Router): void {
   // Offline remittance cannot be undone; it needs the order to reach the threshold.
   router.endpoint('api/order/changePayType', (ctx) => {
     const s = signedIn(ctx)
-    const payType = ctx.fields.int('pay_type', { required: true })
+    const payType = ctx.input.pay_type
     if (payType !== PAY_TYPE.offline) fail('不支持的支付方式')
-    switchToOffline(db, ctx.fields.str('order_id', { required: true, max: 40 }).trim(), s.member.id, ctx.settings().xx_price)
+    switchToOffline(db, ctx.input.order_id.trim(), s.member.id, ctx.settings().xx_price)
     return ok()
   })
 
@@ -186,10 +188,10 @@ export default function routes(router: Router): void {
 
   router.endpoint('api/order/uploadVoucher', (ctx) => {
     const s = signedIn(ctx)
-    const image = ctx.fields.str('image', { max: 500 }).trim()
+    const image = ctx.input.image.trim()
     if (!image) fail('请上传凭证')
     ownUpload(ctx, image, '凭证图片地址无效')
-    recordVoucher(db, ctx.fields.str('order_id', { required: true, max: 40 }).trim(), s.member.id, image)
+    recordVoucher(db, ctx.input.order_id.trim(), s.member.id, image)
     return ok(undefined, {}, '凭证已提交，请等待平台确认')
   })
 
@@ -209,9 +211,9 @@ export default function routes(router: Router): void {
 
   router.endpoint('api/order/saveDutyInfo', (ctx) => {
     const s = signedIn(ctx)
-    const on = ctx.fields.str('is_on').trim()
+    const on = ctx.input.is_on.trim()
     if (on !== 'true' && on !== '1') fail('请开启开发票按钮')
-    const inv = invoiceOf(ctx)
+    const inv = invoiceOf(ctx.input)
     saveInvoice(db, s.member.id, inv)
     return ok(undefined, {}, '保存成功')
   })

@@ -14,11 +14,11 @@ const SUBJECT: Record<number, string> = { 1: '栖岚好集商品订单', 2: '栖
 
 export default function routes(router: Router): void {
   router.endpoint('Api/pay/getPayInfo', async (ctx) => {
-    const f = ctx.fields
-    f.int('user_type', { required: true, label: 'user_type' })
-    const paymentType = f.int('payment_type', { required: true, min: 1, max: 3, label: 'payment_type' })
-    const orderType = f.int('order_type', { required: true, min: 1, max: 3, label: 'order_type' })
-    const orderId = f.str('order_id', { required: true, max: 32 }).trim()
+    const f = ctx.input
+    void f.user_type // checked, and any whole number taken
+    const paymentType = f.payment_type
+    const orderType = f.order_type
+    const orderId = f.order_id.trim()
     if (!/^\d+$/.test(orderId)) fail('参数 order_id 格式错误')
     const member = requireMember(ctx)
     const payable = getPayable(orderType) ?? fail('订单类型错误')
@@ -31,7 +31,7 @@ export default function routes(router: Router): void {
       if (orderType === 2) fail('充值订单不能使用余额支付')
       // The balance is the member's own money: the payment password goes with the payment itself, so
       // a request without it spends nothing (the app asks for it before paying from the balance).
-      const pass = await checkPayPassword(db, member.id, f.str('pay_password', { max: 64 }))
+      const pass = await checkPayPassword(db, member.id, f.pay_password)
       if (pass === 'locked') fail(PAY_PASS_LOCKED_MSG, 2)
       if (pass === 'wrong') fail('支付密码错误', 2)
       return db.transaction(() => {

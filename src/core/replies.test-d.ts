@@ -26,7 +26,7 @@ page.load('api/cart/getCartNumber', { member_id: '7' }, () => {})
 page.getData('api/cart/getCartNum', { member_id: '7', memberid: '7' }, () => {})
 
 // @ts-expect-error a required field left out
-page.getData('api/order/address_info', { member_id: '7' }, () => {})
+page.getData('api/order/changePayType', { member_id: '7', pay_type: 4 }, () => {})
 
 // the list loader's paths are not request paths, and the other way round
 // @ts-expect-error a list path sent as a request
