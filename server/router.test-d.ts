@@ -17,3 +17,16 @@ router.endpoint('__sandbox/example', (ctx) => {
   const v: unknown = ctx.input.anything
   return { status: 1, v, n: ctx.fields.int('n', { def: 0 }) }
 })
+
+// the readers of protocol/fields.ts: a page is a number, a field read with a default is never
+// undefined, an optional one may be
+router.endpoint('api/goods/goodslist', (ctx) => {
+  const page: number = ctx.input.page
+  const keywords: string = ctx.input.keywords
+  const brand: number | undefined = ctx.input.brand_id
+  // @ts-expect-error an optional number may be missing
+  const sure: number = ctx.input.brand_id
+  // @ts-expect-error text is not a number
+  const n: number = ctx.input.keywords
+  return { status: 1, page, keywords, brand, sure, n }
+})
