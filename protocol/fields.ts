@@ -7,13 +7,7 @@ import { z } from 'zod'
 /** The placeholder of a refusal text that the check replaces by the field's name. */
 export const FIELD_NAME = '{name}'
 
-/** An issue raised by a reader: its message is the refusal as the server answers it. */
-export interface FieldRefusal {
-  code: 'custom'
-  message: string
-  params: { refusal: true }
-}
-
+/** Whether a zod issue was raised by a reader: its message is then the refusal as answered. */
 export function isFieldRefusal(issue: { code: string; params?: unknown }): boolean {
   return issue.code === 'custom' && (issue.params as { refusal?: unknown } | undefined)?.refusal === true
 }

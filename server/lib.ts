@@ -94,9 +94,9 @@ export interface Ctx<P extends string = string> {
   db: DB
   fields: Fields
   /**
-   * The fields checked against the endpoint table's schema of this path, typed by it; reading it
-   * refuses a request that does not fit (`缺少参数 x` / `参数 x 格式错误`). Routes whose refusals have
-   * texts of their own read `fields` instead.
+   * The fields read through the endpoint table's schema of this path, typed by it: a field is
+   * checked when first read, and a misfit refused with its reader's text (protocol/fields.ts).
+   * Routes read this; `fields` is the free record of the shared helpers (member, one-time key).
    */
   input: InputOf<P>
   req: FastifyRequest
@@ -111,7 +111,8 @@ export type Handler<P extends string = string> = (ctx: Ctx<P>) => Reply | Promis
 export interface Router {
   /**
    * A protocol endpoint, e.g. "api/login/login". Answers POST (form) and GET (query) alike. When the
-   * endpoint table lists the path, `ctx.input` is the request read through its fields schema.
+   * endpoint table lists the path, `ctx.input` is the request read through its fields schema, field
+   * by field as the route reads them.
    */
   endpoint<P extends string>(path: P, handler: Handler<P>): void
   db: DB
