@@ -1,5 +1,5 @@
 // A signed-in start sends its first requests before the pages exist; each page takes the early reply
-// and nothing is asked for twice.
+// and nothing is asked for twice. The home tab fills from the top down: a late reply moves nothing.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useJourneys } from './support.ts'
@@ -44,5 +44,36 @@ describe('a signed-in start', () => {
 
     const after = await Promise.all(ONCE.map((p) => journeys.count(p)))
     expect(Object.fromEntries(ONCE.map((p, i) => [p, after[i]! - before[i]!]))).toEqual(Object.fromEntries(ONCE.map((p) => [p, 1])))
+  })
+})
+
+describe('a start whose featured areas come last', () => {
+  it('moves nothing on the screen while the home tab fills', async () => {
+    const page = await journeys.phone('13800000002')
+    // the featured areas' reply lands well after the feed, the brands and the case articles
+    await page.route(/\/api\/index\/getTypeGoods/, async (r) => {
+      await new Promise((ok) => setTimeout(ok, 1500))
+      await r.continue()
+    })
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shifts: { value: number; nodes: string[] }[] }
+      w.__shifts = []
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as unknown as { value: number; hadRecentInput: boolean; sources?: { node?: Node }[] }[]) {
+          if (e.hadRecentInput) continue
+          w.__shifts.push({ value: e.value, nodes: (e.sources ?? []).map((x) => (x.node instanceof Element ? x.node.className : String(x.node?.nodeName))) })
+        }
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    await page.reload()
+    const tab = home(page)
+    await tab.locator('.home-rank').waitFor()
+    await tab.locator('.loadlist .goods-card').first().waitFor()
+    await page.waitForTimeout(500)
+    // every section is drawn in the end, in its place under the featured areas
+    for (const sel of ['.home-brands__logos img', '.home-case', '.home-cats button', '.loadlist .goods-card'])
+      expect(await tab.locator(sel).first().evaluate((el) => el.checkVisibility({ visibilityProperty: true }))).toBe(true)
+    const shifts = await page.evaluate(() => (window as unknown as { __shifts: unknown[] }).__shifts)
+    expect(shifts).toEqual([])
   })
 })

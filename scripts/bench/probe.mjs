@@ -1,6 +1,6 @@
 // What the bench puts into every page before the app's own scripts run: the signed-in store, and
 // observers that record paints, long tasks, long animation frames, the app's performance marks and
-// the first frame in which watched elements have a box.
+// the first frame in which watched elements have a box that is drawn.
 
 /** Runs in the page (serialised by Playwright): keep it self-contained. */
 export function probe({ storage = {}, watch = [], shifts = false }) {
@@ -48,10 +48,12 @@ export function probe({ storage = {}, watch = [], shifts = false }) {
 
   // watch: [{ name, mark, selectors }]: the first mark of that name wins; else the first frame in
   // which one of the selectors matches an element with a box.
+  // a box that is drawn: laid out, and neither it nor a parent hidden or transparent
+  const drawn = (el) => !el.checkVisibility || el.checkVisibility({ visibilityProperty: true, opacityProperty: true })
   const hasBox = (sel) => {
     for (const el of document.querySelectorAll(sel)) {
       const r = el.getBoundingClientRect()
-      if (r.width > 0 && r.height > 0) return true
+      if (r.width > 0 && r.height > 0 && drawn(el)) return true
     }
     return false
   }

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { recordWindows } from '@/container/testing'
 import type { PageSet } from '@/container/context'
-import { fakeServer, mountPage, NO_REPLY, useFakeTimers, type Entry } from '@/testing/page'
+import { fakeServer, gate, HANG, mountPage, NO_REPLY, useFakeTimers, type Entry, type FakeReply } from '@/testing/page'
 import Home from './index.vue'
 
 const openWin = vi.hoisted(() => vi.fn())
@@ -124,5 +124,43 @@ describe('home tab', () => {
     expect(w.findAll('.home-zones button').map((b) => b.text())).toEqual(zones)
     await w.findAll('.home-zones button')[2].trigger('click')
     expect(openWin).toHaveBeenLastCalledWith('goods_dzGoodsList', set === 'full' ? 'html/goods/dzGoodsList' : 'html1/goods/dzGoodsList', {})
+  })
+})
+
+// The featured areas, brand logos and case articles get their height with their reply: what lies below
+// the first of them still waiting is not drawn, so a late reply moves nothing that is on the screen.
+describe('home tab fills from the top down', () => {
+  const BELOW = ['.home-brands', '.home-cases', '.home-cats', '.home-feed']
+  const undrawn = (w: Awaited<ReturnType<typeof open>>['w']) => BELOW.filter((q) => w.find(q).element.closest('.home-later'))
+
+  it.each<[string, string[]]>([
+    ['api/index/getTypeGoods', BELOW],
+    ['api/index/getBrand', ['.home-cases', '.home-cats', '.home-feed']],
+    ['api/index/getArticle', ['.home-cats', '.home-feed']],
+  ])('keeps what lies below %s from view until it comes, then shows everything', async (path, held) => {
+    const late = gate()
+    const { w } = await open({ [path]: late.reply })
+    // the articles' section itself comes with its reply; everything under a waiting section waits
+    if (path === 'api/index/getArticle') expect(w.find('.home-cases').exists()).toBe(false)
+    else expect(undrawn(w)).toEqual(held)
+    // the feed's rows are in already; only their drawing waits
+    expect(w.findAll('.loadlist .goods-card')).toHaveLength(1)
+    late.open(DEFAULTS[path] as FakeReply)
+    await flush()
+    expect(undrawn(w)).toEqual([])
+  })
+
+  it.each<[string, Entry, number]>([
+    ['refused for good', { status: 2 }, 0],
+    ['out for 3 s', HANG, 3000],
+  ])('holds nothing back once the featured request is %s', async (_, entry, ms) => {
+    const { w } = await open({ 'api/index/getTypeGoods': entry })
+    if (ms) {
+      await timers.advance(ms - 100)
+      expect(undrawn(w)).toEqual(BELOW)
+    }
+    await timers.advance(100)
+    expect(undrawn(w)).toEqual([])
+    expect(w.find('.home-featured').element.children).toHaveLength(0)
   })
 })
