@@ -130,24 +130,29 @@ describe('home tab', () => {
 // The featured areas, brand logos and case articles get their height with their reply: what lies below
 // the first of them still waiting is not drawn, so a late reply moves nothing that is on the screen.
 describe('home tab fills from the top down', () => {
-  const BELOW = ['.home-brands', '.home-cases', '.home-cats', '.home-feed']
-  const undrawn = (w: Awaited<ReturnType<typeof open>>['w']) => BELOW.filter((q) => w.find(q).element.closest('.home-later'))
+  const waiting = (w: Awaited<ReturnType<typeof open>>['w']) => w.find('.home-body').attributes('data-wait') ?? null
 
-  it.each<[string, string[]]>([
-    ['api/index/getTypeGoods', BELOW],
-    ['api/index/getBrand', ['.home-cases', '.home-cats', '.home-feed']],
-    ['api/index/getArticle', ['.home-cats', '.home-feed']],
-  ])('keeps what lies below %s from view until it comes, then shows everything', async (path, held) => {
+  it.each(['getTypeGoods', 'getBrand', 'getArticle'])('draws nothing below %s until its reply comes', async (name) => {
+    const path = `api/index/${name}`
     const late = gate()
     const { w } = await open({ [path]: late.reply })
-    // the articles' section itself comes with its reply; everything under a waiting section waits
-    if (path === 'api/index/getArticle') expect(w.find('.home-cases').exists()).toBe(false)
-    else expect(undrawn(w)).toEqual(held)
+    expect(waiting(w)).toBe({ getTypeGoods: 'featured', getBrand: 'brands', getArticle: 'cases' }[name])
     // the feed's rows are in already; only their drawing waits
     expect(w.findAll('.loadlist .goods-card')).toHaveLength(1)
     late.open(DEFAULTS[path] as FakeReply)
     await flush()
-    expect(undrawn(w)).toEqual([])
+    expect(waiting(w)).toBeNull()
+  })
+
+  it('waits for the sections in page order, whatever order their replies come in', async () => {
+    const [featured, brands] = [gate(), gate()]
+    const { w } = await open({ 'api/index/getTypeGoods': featured.reply, 'api/index/getBrand': brands.reply })
+    featured.open(DEFAULTS['api/index/getTypeGoods'] as FakeReply)
+    await flush()
+    expect(waiting(w)).toBe('brands')
+    brands.open(DEFAULTS['api/index/getBrand'] as FakeReply)
+    await flush()
+    expect(waiting(w)).toBeNull()
   })
 
   it.each<[string, Entry, number]>([
@@ -157,10 +162,10 @@ describe('home tab fills from the top down', () => {
     const { w } = await open({ 'api/index/getTypeGoods': entry })
     if (ms) {
       await timers.advance(ms - 100)
-      expect(undrawn(w)).toEqual(BELOW)
+      expect(waiting(w)).toBe('featured')
     }
     await timers.advance(100)
-    expect(undrawn(w)).toEqual([])
+    expect(waiting(w)).toBeNull()
     expect(w.find('.home-featured').element.children).toHaveLength(0)
   })
 })
