@@ -5,6 +5,7 @@ import { vantStyles } from './scripts/vant-styles.ts'
 import { precompress } from './scripts/precompress.ts'
 import { contentPolicy } from './scripts/csp.ts'
 import { startPreload } from './scripts/start-preload.ts'
+import { iconFontFile } from './scripts/icon-font.ts'
 
 // The dev server proxies every protocol path to the sandbox server (npm run dev starts both).
 const sandbox = process.env.SANDBOX_ORIGIN || 'http://127.0.0.1:8080'
@@ -21,6 +22,7 @@ export default defineConfig({
   plugins: [
     vue(),
     vantStyles(),
+    iconFontFile(),
     // a signed-in start: the web platform, the root page and the home tab
     startPreload(['src/platform/web/index.ts', 'src/pages/index.vue', 'src/pages/index/index.vue']),
     precompress(),
