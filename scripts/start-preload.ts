@@ -2,6 +2,7 @@
 // modules and every chunk they import, as <link rel="modulepreload">, and their styles as
 // <link rel="preload" as="style">. The browser then fetches them in parallel with the entry instead
 // of one round after another as each import is reached. Nothing is run or applied earlier than before.
+// The modules are listed in the order the start needs them.
 import type { Plugin } from 'vite'
 
 interface ChunkLike {
@@ -38,8 +39,12 @@ export function startPreload(modules: string[]): Plugin {
         // what the entry imports statically is in the document already
         const entry = [...chunks.values()].filter((c) => c.isEntry).map((c) => c.fileName)
         const known = closure(entry)
-        const roots = [...chunks.values()].filter((c) => c.facadeModuleId && modules.some((m) => c.facadeModuleId!.replace(/\\/g, '/').endsWith(m))).map((c) => c.fileName)
-        const files = [...closure(roots)].filter((f) => !known.has(f))
+        // in the order the modules are given, each with what it imports: the browser fetches the first
+        // listed first, so what boot waits for is not queued behind the pages
+        const rootOf = (m: string) => [...chunks.values()].filter((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(m)).map((c) => c.fileName)
+        const ordered = new Set<string>()
+        for (const m of modules) closure(rootOf(m), ordered)
+        const files = [...ordered].filter((f) => !known.has(f))
         const css = new Set<string>()
         for (const f of files) for (const s of chunks.get(f)!.viteMetadata?.importedCss ?? []) css.add(s)
         return [

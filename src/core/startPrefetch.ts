@@ -11,15 +11,17 @@ export function prefetchStart(): void {
   const member = memberId()
   // a start without a member, or one that shows the guide first, asks for other things
   if (!member || getStorage('is_show') !== '1') return
+  // The browser keeps six exchanges open to the server and queues the rest in the order sent: first
+  // what the first screen draws from the top down (the tab waits for each section above the feed),
+  // then the ticker, the category bar and the badges, whose boxes are there already.
   prefetchRequest('api/Common/is_sure', { systemType: systemType(), version: deviceInfo().appVersion })
-  prefetchRequest('api/cart/getCartNum', { member_id: member })
-  // the home tab: its feed first, the reply the member waits for
-  prefetchList('api/index/indexGoodsList', { type: 0, member_id: member, page: 1 })
-  prefetchRequest('api/message/getExpressnewsNum', { member_id: member })
   prefetchRequest('api/index/getBanner', {})
-  prefetchRequest('api/index/getExpressnews', { member_id: member })
   prefetchRequest('api/index/getTypeGoods', {})
+  prefetchList('api/index/indexGoodsList', { type: 0, member_id: member, page: 1 })
   prefetchRequest('api/index/getBrand', {})
   prefetchRequest('api/index/getArticle', {})
+  prefetchRequest('api/index/getExpressnews', { member_id: member })
   prefetchRequest('api/index/getIndexTypeList', {})
+  prefetchRequest('api/message/getExpressnewsNum', { member_id: member })
+  prefetchRequest('api/cart/getCartNum', { member_id: member })
 }

@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest'
+import { startPreload } from './start-preload.ts'
+
+const chunk = (fileName: string, facade: string | null, imports: string[] = [], css: string[] = [], isEntry = false) => ({
+  type: 'chunk' as const,
+  fileName,
+  isEntry,
+  facadeModuleId: facade && `/app/${facade}`,
+  imports,
+  viteMetadata: { importedCss: new Set(css) },
+})
+
+describe('startPreload', () => {
+  it("lists the start's files in the order the start needs them, leaving out what the entry loads itself", () => {
+    // the bundle holds the pages before the platform
+    const bundle = Object.fromEntries(
+      [
+        chunk('home.js', 'src/pages/index/index.vue', ['sticky.js', 'vue.js'], ['home.css']),
+        chunk('sticky.js', null),
+        chunk('root.js', 'src/pages/index.vue', ['backExit.js']),
+        chunk('backExit.js', null),
+        chunk('web.js', 'src/platform/web/index.ts', ['mount.js', 'vue.js']),
+        chunk('mount.js', null),
+        chunk('vue.js', null),
+        chunk('entry.js', 'src/main.ts', ['vue.js'], [], true),
+      ].map((c) => [c.fileName, c]),
+    )
+    const plugin = startPreload(['src/platform/web/index.ts', 'src/pages/index.vue', 'src/pages/index/index.vue'])
+    ;(plugin.configResolved as (c: { base: string }) => void)({ base: '/' })
+    const tags = (plugin.transformIndexHtml as unknown as { handler: (h: string, ctx: object) => { attrs: { rel: string; href: string } }[] }).handler('', { bundle })
+    expect(tags.map((t) => `${t.attrs.rel} ${t.attrs.href}`)).toEqual([
+      'modulepreload /web.js',
+      'modulepreload /mount.js',
+      'modulepreload /root.js',
+      'modulepreload /backExit.js',
+      'modulepreload /home.js',
+      'modulepreload /sticky.js',
+      'preload /home.css',
+    ])
+  })
+})
