@@ -168,4 +168,23 @@ describe('home tab fills from the top down', () => {
     expect(waiting(w)).toBeNull()
     expect(w.find('.home-featured').element.children).toHaveLength(0)
   })
+
+  it('counts the 3 s from the first thing below that came in: a slow network holds as long as it needs', async () => {
+    const below = [gate(), gate(), gate()]
+    const { w } = await open({
+      'api/index/getTypeGoods': HANG,
+      'api/index/getBrand': below[0].reply,
+      'api/index/getArticle': below[1].reply,
+      'api/index/indexGoodsList': below[2].reply,
+    })
+    await timers.advance(8000)
+    expect(waiting(w)).toBe('featured')
+    below[0].open(DEFAULTS['api/index/getBrand'] as FakeReply)
+    below[1].open(DEFAULTS['api/index/getArticle'] as FakeReply)
+    below[2].open({ state: false, msg: '<div class="goods-card goodsdetail" data-goods_id="1"></div>' })
+    await timers.advance(2900)
+    expect(waiting(w)).toBe('featured')
+    await timers.advance(100)
+    expect(waiting(w)).toBeNull()
+  })
 })
