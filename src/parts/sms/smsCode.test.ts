@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeWin, openWin, wins, resetContainer } from '@/container/state'
 import { fakeServer, flushPromises, NO_REPLY, type FakeReply } from '@/testing/page'
-import { mobileProblem, useSmsCode } from './smsCode'
+import { FIRST_SEND_LABEL, mobileProblem, useSmsCode } from './smsCode'
 
 const ui = vi.hoisted(() => ({ toasts: [] as string[] }))
 vi.mock('@/core/ui', () => ({ alertMsg: (t: string) => ui.toasts.push(t) }))
@@ -93,6 +93,25 @@ describe('the countdown', () => {
     fresh.send('13700000001')
     await vi.advanceTimersByTimeAsync(0)
     expect(server.sent.length).toBe(2)
+  })
+
+  it('a form whose button first reads "获取验证码" reads "获取" once its countdown ended; a refusal leaves the first label', async () => {
+    vi.useFakeTimers()
+    server.reply = { status: 0, msg: '发送太频繁' }
+    const sms = useSmsCode(screen(), FIRST_SEND_LABEL)
+    expect(sms.label).toBe('获取验证码')
+    sms.send('13700000001')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sms.label).toBe('获取验证码')
+    server.reply = { status: 1, msg: '验证码已发送', mobile: '13700000001' }
+    sms.send('13700000001')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sms.label).toBe('获取验证码')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(sms.label).toBe('60秒')
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(sms.label).toBe('获取')
+    expect(sms.disabled).toBe(false)
   })
 
   it('stops when its screen closes', async () => {

@@ -15,6 +15,8 @@ import { alertMsg } from '@/core/ui'
 /** Seconds the send button counts down after a code was sent. */
 export const SMS_COUNTDOWN = 60
 export const SEND_LABEL = '获取'
+/** The first label of the send button on the withdrawal and bank-card forms; "获取" after a countdown. */
+export const FIRST_SEND_LABEL = '获取验证码'
 
 const MOBILE = /^1\d{10}$/
 
@@ -38,8 +40,9 @@ export interface SmsCode {
   check(mobile: string): string | null
 }
 
-export function useSmsCode(page: PageContext): SmsCode {
-  const state = reactive({ label: SEND_LABEL, disabled: false, sentTo: '' })
+/** `firstLabel`: what the button reads until its first countdown ends ("获取" unless given). */
+export function useSmsCode(page: PageContext, firstLabel: string = SEND_LABEL): SmsCode {
+  const state = reactive({ label: firstLabel, disabled: false, sentTo: '' })
   let timer: ReturnType<typeof setInterval> | null = null
 
   function countDown() {

@@ -67,7 +67,7 @@ describe('withdrawal form', () => {
     expect((w.find('#wd-arrival').element as HTMLInputElement).value).toBe('99.40')
     await w.find('#wd-amount').setValue('250.05')
     expect((w.find('#wd-arrival').element as HTMLInputElement).value).toBe('248.54')
-    await w.findAll('button').find((b) => b.text() === '获取')!.trigger('click')
+    await w.findAll('button').find((b) => b.text() === '获取验证码')!.trigger('click')
     await flush()
     await w.find('#wd-code').setValue('246810')
 
