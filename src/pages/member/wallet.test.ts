@@ -9,6 +9,7 @@ import { fakePlatform } from '@/platform/testing'
 import MyPrice from './myprice_frame.vue'
 import Recharge from './recharge_frame.vue'
 import MyBank from './mybank_frame.vue'
+import AddBank from './addBank_frame.vue'
 
 const openWin = vi.hoisted(() => vi.fn())
 const act = vi.hoisted(() => vi.fn())
@@ -181,5 +182,38 @@ describe('银行卡管理', () => {
     const del = sent.filter((x) => x.path === 'api/member/delBank')
     expect(del.map((x) => new URLSearchParams(x.body).get('card_ids'))).toEqual(['3,7,9,'])
     expect(toasts.at(-1)).toBe('解绑成功')
+  })
+})
+
+describe('添加银行卡', () => {
+  it('checks the bank first, sends the card once, and after it was added a second tap sends nothing', async () => {
+    replies = {
+      'api/member/getBankLists': { status: 1, msg: '', data: [{ id: 3, name: '招商银行' }] },
+      'api/login/sendCode': { status: 1, msg: '验证码已发送', mobile: '13900000099' },
+      'api/member/addbank': { status: 1, msg: '添加成功' },
+    }
+    const { w } = await open(AddBank, 'html/member/addBank_frame')
+    await flush()
+    expect(button(w, '获取验证码')).toBeDefined()
+    await w.find('#ab-num').setValue('6225880187654321')
+    await w.find('#ab-mobile').setValue('13900000099')
+    await button(w, '保存')!.trigger('click')
+    expect(toasts).toEqual(['请选择银行'])
+    await w.find('#ab-bank').trigger('click')
+    await flush()
+    ;(document.querySelector('.ab-banks li') as HTMLElement).click()
+    await flush()
+    expect((w.find('#ab-bank').element as HTMLInputElement).value).toBe('招商银行')
+    await button(w, '获取验证码')!.trigger('click')
+    await flush()
+    await w.find('#ab-code').setValue('246810')
+    await button(w, '保存')!.trigger('click')
+    await flush()
+    await button(w, '保存')!.trigger('click')
+    await flush()
+    const adds = sent.filter((x) => x.path === 'api/member/addbank')
+    expect(adds).toHaveLength(1)
+    expect(Object.fromEntries(new URLSearchParams(adds[0]!.body))).toMatchObject({ card_id: '3', card_num: '6225880187654321', mobile: '13900000099', code: '246810' })
+    expect(toasts.at(-1)).toBe('添加成功')
   })
 })
