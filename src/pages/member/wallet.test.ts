@@ -182,6 +182,10 @@ describe('银行卡管理', () => {
     const del = sent.filter((x) => x.path === 'api/member/delBank')
     expect(del.map((x) => new URLSearchParams(x.body).get('card_ids'))).toEqual(['3,7,9,'])
     expect(toasts.at(-1)).toBe('解绑成功')
+    // until the list comes back in normal mode, another tap unbinds nothing
+    await button(w, '确定解绑')!.trigger('click')
+    await flush()
+    expect(sent.filter((x) => x.path === 'api/member/delBank')).toHaveLength(1)
   })
 })
 
