@@ -1,6 +1,7 @@
 // The session store's keys, the sign-in gates, the device check and the broadcast after a change of
 // sign-in state.
 import type { PageContext } from '@/container'
+import type { LoadOptions } from '@/container/context'
 import type { PageSet } from '@/container'
 import { emitEvent } from './events'
 import type { OkReply } from './request'
@@ -70,8 +71,8 @@ export function againReload(): void {
   emitEvent('signIn')
 }
 
-export function fngetMemberInfo(page: PageContext, cb: (ret: OkReply<'api/member/getMemebrWxInfo'>) => void): void {
-  page.load('api/member/getMemebrWxInfo', { member_id: memberId() }, cb)
+export function fngetMemberInfo(page: PageContext, cb: (ret: OkReply<'api/member/getMemebrWxInfo'>) => void, opts?: LoadOptions): void {
+  page.load('api/member/getMemebrWxInfo', { member_id: memberId() }, cb, opts)
 }
 
 export const checkNameAuth = fngetMemberInfo

@@ -16,9 +16,10 @@ const act = vi.hoisted(() => vi.fn())
 const closeWin = vi.hoisted(() => vi.fn())
 vi.mock('@/container', async (orig) => ({ ...(await orig<typeof import('@/container')>()), openWin, act, closeWin }))
 recordWindows(openWin)
-vi.mock('@/core/session', () => ({ memberId: () => '4' }))
+vi.mock('@/core/session', async (orig) => ({ ...(await orig<typeof import('@/core/session')>()), memberId: () => '4' }))
 const toasts = vi.hoisted(() => [] as string[])
-vi.mock('@/core/ui', () => ({ alertMsg: (t: unknown) => void toasts.push(String(t)), confirmDialog: async () => true }))
+const asked = vi.hoisted(() => [] as string[])
+vi.mock('@/core/ui', () => ({ alertMsg: (t: unknown) => void toasts.push(String(t)), confirmDialog: async (o: { message: string }) => (asked.push(o.message), true) }))
 
 const RULES = { withdrawal_week: '1,15', withdrawal_price: '100.00', withdrawal_rate: '1', withdrawal_describe: '' }
 const MEMBER = { member_level: 4, balance_price: '5230.80', is_wx: 0, withdrawal_info: RULES, mobile: '13800000004' }
@@ -30,6 +31,7 @@ let replies: Record<string, unknown> = {}
 beforeEach(() => {
   sent = []
   toasts.length = 0
+  asked.length = 0
   openWin.mockClear()
   act.mockClear()
   vi.stubGlobal(
@@ -186,6 +188,23 @@ describe('银行卡管理', () => {
     await button(w, '确定解绑')!.trigger('click')
     await flush()
     expect(sent.filter((x) => x.path === 'api/member/delBank')).toHaveLength(1)
+  })
+})
+
+describe('添加银行卡 from the card list', () => {
+  it('a member without a legal name is asked once however often the button is tapped, and reaches the name screen', async () => {
+    replies = { 'api/member/mybank': { status: 1, state: false, msg: '' }, 'api/member/getMemebrWxInfo': { status: 1, msg: '', data: { realname: '' } } }
+    const { w } = await open(MyBank, 'html/member/mybank_frame')
+    await flush()
+    await button(w, '添加银行卡')!.trigger('click')
+    await button(w, '添加银行卡')!.trigger('click')
+    await flush()
+    expect(asked).toEqual(['您还没设置真实姓名?'])
+    expect(openWin.mock.calls.map((c) => c[0])).toEqual(['member_editname'])
+    // answered: the next tap asks again
+    await button(w, '添加银行卡')!.trigger('click')
+    await flush()
+    expect(asked).toHaveLength(2)
   })
 })
 
