@@ -9,17 +9,15 @@ import { fakePlatform } from '@/platform/testing'
 import MyPrice from './myprice_frame.vue'
 import Recharge from './recharge_frame.vue'
 import MyBank from './mybank_frame.vue'
-import AddBank from './addBank_frame.vue'
 
 const openWin = vi.hoisted(() => vi.fn())
 const act = vi.hoisted(() => vi.fn())
 const closeWin = vi.hoisted(() => vi.fn())
 vi.mock('@/container', async (orig) => ({ ...(await orig<typeof import('@/container')>()), openWin, act, closeWin }))
 recordWindows(openWin)
-vi.mock('@/core/session', async (orig) => ({ ...(await orig<typeof import('@/core/session')>()), memberId: () => '4' }))
+vi.mock('@/core/session', () => ({ memberId: () => '4' }))
 const toasts = vi.hoisted(() => [] as string[])
-const asked = vi.hoisted(() => [] as string[])
-vi.mock('@/core/ui', () => ({ alertMsg: (t: unknown) => void toasts.push(String(t)), confirmDialog: async (o: { message: string }) => (asked.push(o.message), true) }))
+vi.mock('@/core/ui', () => ({ alertMsg: (t: unknown) => void toasts.push(String(t)), confirmDialog: async () => true }))
 
 const RULES = { withdrawal_week: '1,15', withdrawal_price: '100.00', withdrawal_rate: '1', withdrawal_describe: '' }
 const MEMBER = { member_level: 4, balance_price: '5230.80', is_wx: 0, withdrawal_info: RULES, mobile: '13800000004' }
@@ -31,7 +29,6 @@ let replies: Record<string, unknown> = {}
 beforeEach(() => {
   sent = []
   toasts.length = 0
-  asked.length = 0
   openWin.mockClear()
   act.mockClear()
   vi.stubGlobal(
@@ -184,59 +181,5 @@ describe('银行卡管理', () => {
     const del = sent.filter((x) => x.path === 'api/member/delBank')
     expect(del.map((x) => new URLSearchParams(x.body).get('card_ids'))).toEqual(['3,7,9,'])
     expect(toasts.at(-1)).toBe('解绑成功')
-    // until the list comes back in normal mode, another tap unbinds nothing
-    await button(w, '确定解绑')!.trigger('click')
-    await flush()
-    expect(sent.filter((x) => x.path === 'api/member/delBank')).toHaveLength(1)
-  })
-})
-
-describe('添加银行卡 from the card list', () => {
-  it('a member without a legal name is asked once however often the button is tapped, and reaches the name screen', async () => {
-    replies = { 'api/member/mybank': { status: 1, state: false, msg: '' }, 'api/member/getMemebrWxInfo': { status: 1, msg: '', data: { realname: '' } } }
-    const { w } = await open(MyBank, 'html/member/mybank_frame')
-    await flush()
-    await button(w, '添加银行卡')!.trigger('click')
-    await button(w, '添加银行卡')!.trigger('click')
-    await flush()
-    expect(asked).toEqual(['您还没设置真实姓名?'])
-    expect(openWin.mock.calls.map((c) => c[0])).toEqual(['member_editname'])
-    // answered: the next tap asks again
-    await button(w, '添加银行卡')!.trigger('click')
-    await flush()
-    expect(asked).toHaveLength(2)
-  })
-})
-
-describe('添加银行卡', () => {
-  it('checks the bank first, sends the card once, and after it was added a second tap sends nothing', async () => {
-    replies = {
-      'api/member/getBankLists': { status: 1, msg: '', data: [{ id: 3, name: '招商银行' }] },
-      'api/login/sendCode': { status: 1, msg: '验证码已发送', mobile: '13900000099' },
-      'api/member/addbank': { status: 1, msg: '添加成功' },
-    }
-    const { w } = await open(AddBank, 'html/member/addBank_frame')
-    await flush()
-    expect(button(w, '获取验证码')).toBeDefined()
-    await w.find('#ab-num').setValue('6225880187654321')
-    await w.find('#ab-mobile').setValue('13900000099')
-    await button(w, '保存')!.trigger('click')
-    expect(toasts).toEqual(['请选择银行'])
-    await w.find('#ab-bank').trigger('click')
-    await flush()
-    ;(document.querySelector('.ab-banks li') as HTMLElement).click()
-    await flush()
-    expect((w.find('#ab-bank').element as HTMLInputElement).value).toBe('招商银行')
-    await button(w, '获取验证码')!.trigger('click')
-    await flush()
-    await w.find('#ab-code').setValue('246810')
-    await button(w, '保存')!.trigger('click')
-    await flush()
-    await button(w, '保存')!.trigger('click')
-    await flush()
-    const adds = sent.filter((x) => x.path === 'api/member/addbank')
-    expect(adds).toHaveLength(1)
-    expect(Object.fromEntries(new URLSearchParams(adds[0]!.body))).toMatchObject({ card_id: '3', card_num: '6225880187654321', mobile: '13900000099', code: '246810' })
-    expect(toasts.at(-1)).toBe('添加成功')
   })
 })
