@@ -13,6 +13,8 @@ import { FIELD_NAME, isFieldRefusal } from '../protocol/fields.ts'
 import { Fail, Fields, type Ctx, type Handler, type Router, type Settings } from './lib.ts'
 import { once } from './requestKeys.ts'
 import { installDefences, requestOrigin } from './defences.ts'
+import { catalogueReplies, keptBytes } from './replyCache.ts'
+import { prepared } from './repos/prepared.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const ROOT = resolve(here, '..')
@@ -25,6 +27,8 @@ export interface AppOptions {
   uploadDir?: string
   /** Request log (true: to stdout; a stream: there, for tests). */
   logger?: boolean | { stream: { write(line: string): void } }
+  /** Keep replies built from the catalogue until it changes (server/replyCache.ts); default on. */
+  replyCache?: boolean
 }
 
 /**
@@ -49,8 +53,10 @@ export interface SandboxApp {
   counts: Map<string, number>
 }
 
+const settingRows = prepared((db) => db.prepare('SELECT key, value FROM setting'))
+
 export function readSettings(db: DB): Settings {
-  const rows = db.prepare('SELECT key, value FROM setting').all() as { key: string; value: string }[]
+  const rows = settingRows(db).all() as { key: string; value: string }[]
   const out: Record<string, unknown> = {}
   for (const r of rows) out[r.key] = JSON.parse(r.value)
   return out as unknown as Settings
@@ -106,14 +112,19 @@ export async function buildApp(opts: AppOptions = {}): Promise<SandboxApp> {
   mkdirSync(uploadDir, { recursive: true })
 
   const app = Fastify({ logger: logOptions(opts.logger), bodyLimit: 1024 * 1024 })
+  // A kept reply is sent as the JSON bytes it was kept with (Fastify writes a Buffer from the
+  // serializer as it is); any other reply is serialised as Fastify would.
+  app.setReplySerializer((payload) => (keptBytes(payload) ?? JSON.stringify(payload)) as string)
+  catalogueReplies(db).enabled = opts.replyCache ?? true
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } })
   installDefences(app)
 
   const counts = new Map<string, number>()
-  app.addHook('onResponse', async (req) => {
+  app.addHook('onResponse', (req, _reply, done) => {
     const p = (req.url.split('?')[0] ?? '').replace(/^\/+/, '')
     counts.set(p, (counts.get(p) ?? 0) + 1)
+    done()
   })
 
   // Anything unexpected answers in the protocol's shape, never with a stack trace.

@@ -46,7 +46,8 @@ export function depthOver(value: unknown, limit: number): boolean {
 
 export function installDefences(app: FastifyInstance, env: NodeJS.ProcessEnv = process.env): void {
   const policy = contentPolicy(env.VITE_API_URL, { header: true, regUrl: env.VITE_REG_URL })
-  app.addHook('onRequest', async (req, reply) => {
+  // Plain callback hooks: they run on every request, and an async hook costs a promise each time.
+  app.addHook('onRequest', (req, reply, done) => {
     const path = req.url.split('?')[0] ?? ''
     // Uploads are served with their own, stricter policy (routes/images.ts).
     if (!path.startsWith('/uploads/')) {
@@ -56,13 +57,17 @@ export function installDefences(app: FastifyInstance, env: NodeJS.ProcessEnv = p
     }
     // The helper routes set balances and tiers: only this machine may call them.
     if (path.startsWith('/__sandbox/') && env.SANDBOX_OPEN !== '1' && !isLoopback(req.socket.remoteAddress)) {
-      return reply.code(403).send({ status: 0, msg: '仅限本机访问' })
+      reply.code(403).send({ status: 0, msg: '仅限本机访问' })
+      return
     }
+    done()
   })
-  app.addHook('preHandler', async (req, reply) => {
+  app.addHook('preHandler', (req, reply, done) => {
     if (depthOver(req.body, MAX_FIELD_DEPTH) || depthOver(req.query, MAX_FIELD_DEPTH)) {
-      return reply.code(200).send({ status: 0, msg: '参数层级过深' })
+      reply.code(200).send({ status: 0, msg: '参数层级过深' })
+      return
     }
+    done()
   })
 }
 

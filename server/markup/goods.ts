@@ -2,6 +2,7 @@
 import type { DB } from '../db/index.ts'
 import type { Ctx, Settings } from '../lib.ts'
 import { yuan } from '../lib.ts'
+import { prepared } from '../repos/prepared.ts'
 import { html, type SafeHtml } from './html.ts'
 
 /** Rows per page of every list endpoint. */
@@ -44,21 +45,30 @@ export function priceViewAllowed(settings: Settings): boolean {
   return settings.price_view?.show === 1 && Number(settings.price_view?.time) > 0
 }
 
+const levelOf = prepared((db) => db.prepare('SELECT member_level FROM member WHERE id = ?'))
+const priceViewOf = prepared((db) => db.prepare("SELECT value FROM setting WHERE key = 'price_view'").pluck())
+
 /** Tier of a member id field ("" or unknown: 0, a guest). */
 export function memberLevel(db: DB, memberId: string): number {
   if (!/^\d+$/.test(memberId)) return 0
   try {
-    const row = db.prepare('SELECT member_level FROM member WHERE id = ?').get(Number(memberId)) as { member_level: number } | undefined
+    const row = levelOf(db).get(Number(memberId)) as { member_level: number } | undefined
     return row ? Number(row.member_level) : 0
   } catch {
     return 0 // member table not there (catalogue tested alone)
   }
 }
 
+/** The price-view setting alone (what every goods list reads), without the other settings. */
+function priceViewNow(db: DB): Settings['price_view'] | undefined {
+  const value = priceViewOf(db).get() as string | undefined
+  return value === undefined ? undefined : (JSON.parse(value) as Settings['price_view'])
+}
+
 export function viewerOf(ctx: Ctx): Viewer {
   return {
     member_level: memberLevel(ctx.db, ctx.fields.str('member_id').trim()),
-    priceView: priceViewAllowed(ctx.settings()),
+    priceView: priceViewAllowed({ price_view: priceViewNow(ctx.db) } as Settings),
     origin: ctx.origin,
   }
 }

@@ -2,6 +2,7 @@
 // the category bar, the goods feed, and the price-view countdown.
 import { ok, type Router } from '../lib.ts'
 import { bannerRecords, caseArticles, featuredGoods, feedPage, latestNews, pavilionBrands, takePopNews, topCategories } from '../repos/catalogue.ts'
+import { catalogueReplies } from '../replyCache.ts'
 import { PAGE_SIZE, goodsCards, listReply, memberLevel, picture, viewerOf, type GoodsRow } from '../markup/goods.ts'
 
 export default function routes(router: Router): void {
@@ -43,12 +44,17 @@ export default function routes(router: Router): void {
 
   router.endpoint('api/index/getIndexTypeList', () => ok(topCategories(db)))
 
-  // type 0: every ordinary goods; otherwise the goods of one top category.
+  // type 0: every ordinary goods; otherwise the goods of one top category. A page is the same for
+  // every viewer of one tier and price view on one origin: it is built once and kept until the goods
+  // or the categories change.
   router.endpoint('api/index/indexGoodsList', (ctx) => {
     const { type, page } = ctx.input
-    const offset = (page - 1) * PAGE_SIZE
-    const rows = feedPage(db, type, PAGE_SIZE, offset) as GoodsRow[]
-    return listReply(goodsCards(rows, viewerOf(ctx)), rows.length, { nothingtext: '商品' })
+    const viewer = viewerOf(ctx)
+    const key = `indexGoodsList ${type} ${page} ${viewer.member_level} ${viewer.priceView ? 1 : 0} ${viewer.origin}`
+    return catalogueReplies(db).get(key, () => {
+      const rows = feedPage(db, type, PAGE_SIZE, (page - 1) * PAGE_SIZE) as GoodsRow[]
+      return listReply(goodsCards(rows, viewer), rows.length, { nothingtext: '商品' })
+    })
   })
 
   // The floating price-view timer: only members without a paid tier see member prices for a time.
