@@ -8,10 +8,10 @@ import { fileURLToPath } from 'node:url'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
-/** Start the sandbox in a child process; resolves to { origin, close }. */
-export function startSandboxProcess() {
+/** Start the sandbox in a child process (`args` for sandbox-process.mjs); resolves to { origin, close }. */
+export function startSandboxProcess(args = []) {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [join(here, 'sandbox-process.mjs')], { stdio: ['ignore', 'pipe', 'pipe'] })
+    const child = spawn(process.execPath, [join(here, 'sandbox-process.mjs'), ...args], { stdio: ['ignore', 'pipe', 'pipe'] })
     let out = ''
     let err = ''
     const fail = (why) => reject(new Error(`sandbox process: ${why}${err ? ': ' + err.split('\n')[0] : ''}`))

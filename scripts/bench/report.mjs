@@ -93,7 +93,7 @@ export function printReport(r) {
       if (x.na) add('server ' + name, 'n/a', x.na)
       else {
         const goal = name === 'feed page' ? '≥ 5,000 req/s, p99 ≤ 5 ms' : ''
-        add('server ' + name, `${x.connections} connections, ${num(x.seconds, 0)} s (autocannon, own process)`, `${Math.round(x.rps)} req/s, p50 ${num(x.p50)} ms, p99 ${num(x.p99)} ms${x.errors ? `, ${x.errors} errors` : ''}`, goal, x.rps >= 5000 && x.p99 <= 5 && !x.errors)
+        add('server ' + name, `${x.connections} connections, ${num(x.seconds, 0)} s (autocannon, own process)`, `${Math.round(x.rps)} req/s, p50 ${num(x.p50)} ms, p99 ${num(x.p99)} ms${x.errors ? `, ${x.errors} errors` : ''}${x.replyStatus !== 1 ? `, answered status ${x.replyStatus}` : ''}`, goal, x.rps >= 5000 && x.p99 <= 5 && !x.errors && x.replyStatus === 1)
       }
     }
   }
