@@ -13,8 +13,13 @@ function safe(value: string): SafeHtml {
   return { [SAFE]: true, value, toString: () => value } as SafeHtml
 }
 
+const SPECIAL = /[&<>"']/
+
 export function escapeHtml(value: unknown): string {
-  return String(value ?? '')
+  const text = String(value ?? '')
+  // most values (ids, prices, plain names) have nothing to escape
+  if (!SPECIAL.test(text)) return text
+  return text
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
     .replace(/>/g, '&gt;')
