@@ -1,5 +1,5 @@
 // The sandbox server: the service's protocol over SQLite, the sandbox helper routes, and the built client.
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -42,6 +42,16 @@ function logOptions(logger: AppOptions['logger']) {
     serializers: {
       req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
     },
+  }
+}
+
+/** The request log writes one line per request, when it is answered: the request, the status and the time. */
+class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, req: FastifyRequest, reply: FastifyReply): void {
+    if (error) reply.log.error({ req, res: reply, err: error, responseTime: reply.elapsedTime }, 'request errored')
+    else reply.log.info({ req, res: reply, responseTime: reply.elapsedTime }, 'request completed')
   }
 }
 
@@ -111,7 +121,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<SandboxApp> {
   const uploadDir = opts.uploadDir ?? join(ROOT, '.data/uploads')
   mkdirSync(uploadDir, { recursive: true })
 
-  const app = Fastify({ logger: logOptions(opts.logger), bodyLimit: 1024 * 1024 })
+  const app = Fastify({ logger: logOptions(opts.logger), logController: new OneLinePerRequest(), bodyLimit: 1024 * 1024 })
   // A kept reply is sent as the JSON bytes it was kept with (Fastify writes a Buffer from the
   // serializer as it is); any other reply is serialised as Fastify would.
   app.setReplySerializer((payload) => (keptBytes(payload) ?? JSON.stringify(payload)) as string)
