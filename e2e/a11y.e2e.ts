@@ -123,3 +123,37 @@ describe('layouts hold on a small phone and at 130 % zoom', () => {
     })
   }
 })
+
+describe('marks in server markup by keyboard', () => {
+  /** Focuses the element as the Tab key would reach it (it must take the focus in order) and presses `key`. */
+  async function press(target: Locator, key: string) {
+    expect(await target.evaluate((el) => (el as HTMLElement).tabIndex)).toBe(0)
+    await target.focus()
+    expect(await target.evaluate((el) => el === document.activeElement)).toBe(true)
+    await target.press(key)
+  }
+
+  it('Enter on a category (a link) opens its goods, Space on it does nothing; Space on a notice row of a list (a button) opens its text', async () => {
+    const page = await phone('demo3')
+    await tab(page, '分类')
+    const entry = frame(page, 'html/type/index').locator('.type-entry').first()
+    const title = (await entry.getAttribute('data-title'))!
+    expect(await entry.getAttribute('role')).toBe('link')
+    await press(entry, ' ')
+    await page.waitForTimeout(300)
+    expect(await win(page, 'goods_goodslist').count()).toBe(0)
+    await press(entry, 'Enter')
+    await win(page, 'goods_goodslist').getByText(title).first().waitFor()
+    await backKey(page)
+    await win(page, 'goods_goodslist').waitFor({ state: 'detached' })
+
+    await tab(page, '首页')
+    await page.locator('[data-frame="index_index"] .home-head__icon.message').click()
+    await win(page, 'message_index').getByText('官方公告').click()
+    const row = win(page, 'message_notice').locator('.msg-notice').first()
+    const heading = (await row.locator('.msg-notice__title').textContent())!
+    expect(await row.getAttribute('role')).toBe('button')
+    await press(row, ' ')
+    await win(page, 'index_gdetail').getByText(heading).first().waitFor()
+  })
+})
