@@ -213,6 +213,21 @@ export async function layoutFaults(page: Page, atEnd: boolean, targets = false):
         }
         if (misses.length) faults.push({ what: 'target under 44×44', text: name(el), rect: fmt(r), other: misses.join('; ') })
       }
+      // what a tap acts on (a listener of the page's own) must be reachable by keyboard too: in the
+      // focus order itself, or holding the control that does the same
+      const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])'
+      for (const root of roots) {
+        for (const el of root.querySelectorAll<HTMLElement>('*')) {
+          // Vue keeps an element's listeners under a symbol named _vei
+          const key = Object.getOwnPropertySymbols(el).find((s) => s.description === '_vei')
+          const vei = key ? ((el as unknown as Record<symbol, Record<string, unknown> | undefined>)[key]) : undefined
+          if (!vei?.onClick || el.matches('.qw-page, .van-overlay') || el.matches(FOCUSABLE) || el.closest('[inert], [aria-hidden=true]')) continue
+          if (el.querySelector(FOCUSABLE) || el.parentElement?.closest(FOCUSABLE) || !shown(el)) continue
+          const r = el.getBoundingClientRect()
+          if (r.width < 1 || r.height < 1) continue
+          faults.push({ what: 'tap only, no keyboard', text: name(el), rect: fmt(r) })
+        }
+      }
     }
     return faults
   }, [atEnd, targets] as const)
