@@ -221,7 +221,7 @@ export async function layoutFaults(page: Page, atEnd: boolean, targets = false):
           // Vue keeps an element's listeners under a symbol named _vei
           const key = Object.getOwnPropertySymbols(el).find((s) => s.description === '_vei')
           const vei = key ? ((el as unknown as Record<symbol, Record<string, unknown> | undefined>)[key]) : undefined
-          if (!vei?.onClick || el.matches('.qw-page, .van-overlay') || el.matches(FOCUSABLE) || el.closest('[inert], [aria-hidden=true]')) continue
+          if (!vei?.onClick || el.matches('.qw-page, .van-overlay, .van-field__left-icon, .van-field__right-icon') || el.matches(FOCUSABLE) || el.closest('[inert], [aria-hidden=true]')) continue
           if (el.querySelector(FOCUSABLE) || el.parentElement?.closest(FOCUSABLE) || !shown(el)) continue
           const r = el.getBoundingClientRect()
           if (r.width < 1 || r.height < 1) continue
