@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core'
 import { backKey } from './phone.ts'
 import { checkScreen, tab, useA11y, win } from './a11y.ts'
 
-const { phone } = useA11y()
+const { journeys, phone } = useA11y()
 
 /** Closes the window on top with the back key and waits until it is gone. */
 async function back(page: Page, w: Locator) {
@@ -49,7 +49,18 @@ describe('account screens', () => {
     await info.getByText('13800000002').click()
     await win(page, 'login_authmobile').getByText('验证手机号').first().waitFor()
     await checkScreen(page, 'mobile: the old number')
-    await back(page, win(page, 'login_authmobile'))
+    const step1 = win(page, 'login_authmobile')
+    await step1.getByRole('button', { name: '获取' }).click()
+    await step1.getByRole('button', { name: /^\d+秒$/ }).waitFor()
+    await step1.getByPlaceholder('请输入验证码').fill((await journeys.sandbox.request('__sandbox/sms?mobile=13800000002')).code)
+    await step1.getByRole('button', { name: '下一步' }).click()
+    const step2 = win(page, 'login_editmobile')
+    await step2.getByText('修改手机号').first().waitFor()
+    await checkScreen(page, 'mobile: the new number')
+    await back(page, step2)
+    // the first step may have closed when the second opened
+    await page.waitForTimeout(300)
+    if (await step1.count()) await back(page, step1)
 
     await info.getByText('修改登录密码').click()
     await win(page, 'member_editpassword').getByPlaceholder('请输入新密码').waitFor()
