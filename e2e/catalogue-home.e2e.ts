@@ -48,7 +48,7 @@ describe('the home tab', () => {
     await page.getByRole('button', { name: '我知道了' }).click()
     await page.getByRole('button', { name: '我知道了' }).waitFor({ state: 'hidden' })
 
-    await tab.getByPlaceholder('搜索你想要的商品').waitFor()
+    await tab.getByRole('button', { name: '搜索你想要的商品' }).waitFor()
     await tab.locator('.bannerdetail').first().waitFor()
     await tab.getByText('栖岚好集年终好物节火热进行中').waitFor()
     for (const text of ['品牌专区', '业绩倍增', '礼品定制', '会员中心', '营销中心', '满赠区', '精品区', '低廉区', '热销排行', '品牌馆', '奢品区', '大牌区', '品牌区', '同行案例', '猜你喜欢']) {

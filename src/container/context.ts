@@ -7,6 +7,7 @@ import { listen, type AppEvent, type AppEvents } from '@/core/events'
 import { confirmOn } from '@/core/confirm'
 import type { ConfirmOptions } from '@/core/ui'
 import { dropOverlaysOf, pushOverlay } from '@/core/overlays'
+import { addMarkNames } from '@/core/sanitize'
 
 export type PageSet = 'full' | 'reduced'
 export type PageEvent = 'keyback' | 'swiperight' | 'resume' | 'pause' | 'smartupdatefinish'
@@ -141,6 +142,8 @@ export class PageContext implements RequestOwner {
 
   defineMarks(marks: Record<string, MarkHandler>): void {
     for (const [k, f] of Object.entries(marks)) this.marks.set(k, f)
+    // server markup carrying these marks is made reachable by keyboard when it is sanitised
+    addMarkNames(Object.keys(marks))
   }
 
   on(event: PageEvent, fn: () => void): void {

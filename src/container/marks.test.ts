@@ -4,7 +4,7 @@ import { PageContext } from '@/container'
 import { resetContainer, wins, openWin } from '@/container/state'
 import { fakeServer, useFakeTimers } from '@/testing/page'
 import { sanitize, topLevelElements } from '@/core/sanitize'
-import { routeMarks, setImageOpener } from './marks'
+import { keyActivate, routeMarks, setImageOpener } from './marks'
 
 function pageWith(markup: string, path = 'index') {
   openWin('index')
@@ -122,5 +122,54 @@ describe('page-wide marks', () => {
     tap(root.querySelector('img'))
     await timers.advance(0)
     expect(wins[wins.length - 1].path).toBe('html1/goods/goodsdetail')
+  })
+})
+
+describe('marks by keyboard', () => {
+  /** A page whose own marks are known before its markup is sanitised, with its key listener. */
+  function keyed(markup: string, marks: Record<string, () => void>) {
+    openWin('index')
+    const ctx = wins[wins.length - 1].ctx
+    ctx.defineMarks(marks)
+    const root = document.createElement('div')
+    root.innerHTML = sanitize(markup)
+    document.body.appendChild(root)
+    ctx.el = root
+    root.addEventListener('click', (ev) => routeMarks(ctx, ev))
+    root.addEventListener('keydown', keyActivate)
+    return root
+  }
+  const press = (el: Element, key: string) => {
+    ;(el as HTMLElement).focus()
+    const ev = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true })
+    el.dispatchEvent(ev)
+    return ev.defaultPrevented
+  }
+
+  it('Enter on a marked link and Enter or Space on a marked button act as a tap; Space on a link and other keys do nothing', () => {
+    const xjteam = vi.fn()
+    const delvideo = vi.fn()
+    const root = keyed('<a class="team-row__team xjteam" data-id="7">下级团队</a><div class="video-card__remove delvideo" data-id="3">删除</div>', { xjteam, delvideo })
+    const link = root.querySelector('a')!
+    const button = root.querySelector('div')!
+    expect([link.getAttribute('role'), link.tabIndex, button.getAttribute('role'), button.tabIndex]).toEqual(['link', 0, 'button', 0])
+    expect(press(link, ' ')).toBe(false)
+    expect(press(link, 'a')).toBe(false)
+    expect(xjteam).not.toHaveBeenCalled()
+    expect(press(link, 'Enter')).toBe(true)
+    expect(xjteam).toHaveBeenCalledWith(link, { id: '7' }, expect.anything())
+    press(button, 'Enter')
+    press(button, ' ')
+    expect(delvideo).toHaveBeenCalledTimes(2)
+  })
+
+  it('a page-wide mark is reached too; a link with an address and an unmarked element are left to the browser', () => {
+    const root = keyed('<div class="goods-card goodsdetail" data-goods_id="12">好物</div><a class="goodsdetail" href="tel:10086">电话</a><span class="plain">字</span>', {})
+    const [card, call, plain] = [root.querySelector('div')!, root.querySelector('a')!, root.querySelector('span')!]
+    expect([call.hasAttribute('tabindex'), plain.hasAttribute('tabindex'), plain.hasAttribute('role')]).toEqual([false, false, false])
+    expect(press(call, 'Enter')).toBe(false)
+    press(card, 'Enter')
+    expect(topName()).toBe('goods_goodsdetail')
+    expect(wins[1].ctx.params).toEqual({ goods_id: '12' })
   })
 })

@@ -6,6 +6,7 @@ import { closeToWin } from './state'
 import { getStorage } from '@/core/store'
 import { callDevice } from '@/core/boot'
 import { platform } from '@/platform'
+import { addMarkNames, isMarked } from '@/core/sanitize'
 
 export type MarkData = Record<string, string>
 
@@ -71,6 +72,25 @@ export const PAGE_MARKS: Record<string, Handler> = {
   goodsdetail1: (p, _el, d) => p.openWin('goods/dgoodsdetail', { goods_id: d.goods_id ?? '' }, { reload: true }),
   goodsdetail: (p, _el, d) => p.openWin('goods/goodsdetail', { goods_id: d.goods_id ?? '' }, { reload: true }),
   kefu: () => kefuOpener(getStorage('member_name'), getStorage('mobile')),
+}
+
+addMarkNames(Object.keys(PAGE_MARKS))
+
+/**
+ * Enter on a marked element of server markup (the sanitiser gave it the focus order and a role), or
+ * Space on one read as a button, acts as a tap: the click reaches the page's delegated listener.
+ * Elements that a key activates by themselves (buttons, links with an address, fields) are left alone.
+ */
+export function keyActivate(ev: KeyboardEvent): void {
+  if (ev.key !== 'Enter' && ev.key !== ' ') return
+  const el = ev.target instanceof HTMLElement ? ev.target : null
+  if (!el || el !== document.activeElement || !isMarked(el) || el.getAttribute('tabindex') !== '0') return
+  if (el.matches('a[href], area[href], button, input, select, textarea, summary, [contenteditable]')) return
+  const role = el.getAttribute('role')
+  if (role !== 'button' && role !== 'link') return
+  if (ev.key === ' ' && role !== 'button') return
+  ev.preventDefault()
+  el.click()
 }
 
 /**

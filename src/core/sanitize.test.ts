@@ -2,7 +2,7 @@
 // Every hostile vector of the journeys' table through the sanitiser alone: what comes out can neither
 // run, fetch from a style, cover the app nor lead away, and the markup around it survives.
 import { describe, expect, it } from 'vitest'
-import { cleanStyle, isSafeUrl, sanitize, sanitizeFragment } from './sanitize'
+import { addMarkNames, cleanStyle, isSafeUrl, sanitize, sanitizeFragment } from './sanitize'
 import { VECTORS } from '../../e2e/hostileMarkup'
 
 const FORBIDDEN = 'script, style, link, iframe, frame, frameset, object, embed, form, input, button, textarea, select, base, meta, template, noscript, portal, applet'
@@ -86,5 +86,39 @@ describe('server pictures', () => {
     ['<img src="/images/a.png" alt="茶具">', '<img src="/images/a.png" alt="茶具">'],
   ])('keep their text or are marked as decoration: %s', (markup, out) => {
     expect(sanitize(markup)).toBe(out)
+  })
+})
+
+describe('marks reachable by keyboard', () => {
+  const parse = (html: string) => {
+    const tpl = document.createElement('template')
+    tpl.innerHTML = html
+    return tpl.content
+  }
+
+  it('marked elements take the focus order and a role; a card holding marks reads as a link; the rest is untouched', () => {
+    addMarkNames(['orderblock', 'payorder', 'typegoods', 'showImg'])
+    const out = parse(
+      sanitize(
+        '<div class="orderblock" data-id="1" role="presentation" tabindex="9"><span>订单</span><div class="order-btn payorder" tabindex="-1">付款</div></div>' +
+          '<a class="type-entry typegoods" data-category_id="3">茶具</a><a class="typegoods" href="/x">有址</a><img class="showImg" src="/a.png"><p class="plain">字</p>',
+      ),
+    )
+    const at = (sel: string) => out.querySelector(sel)!
+    const seen = (sel: string) => [at(sel).getAttribute('role'), at(sel).getAttribute('tabindex')]
+    expect(seen('.orderblock')).toEqual(['link', '0'])
+    expect(seen('.payorder')).toEqual(['button', '0'])
+    expect(seen('.type-entry')).toEqual(['link', '0'])
+    expect(seen('a[href]')).toEqual([null, null])
+    expect(seen('p')).toEqual([null, null])
+    expect([...seen('img'), at('img').getAttribute('aria-label')]).toEqual(['button', '0', '查看图片'])
+    expect(at('.orderblock').getAttribute('data-id')).toBe('1')
+  })
+
+  it.each(VECTORS.map((v) => [v.kind, v.markup] as const))('with marks known, still clean: %s', (_kind, markup) => {
+    addMarkNames(['goodsdetail', 'typegoods', 'showImg'])
+    const marked = markup.replace(/class="/g, 'class="goodsdetail ')
+    expect(problems(parse(sanitize(`<p class="before">a</p>${marked}`)))).toEqual([])
+    expect(problems(sanitizeFragment(marked))).toEqual([])
   })
 })

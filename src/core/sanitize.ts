@@ -3,8 +3,41 @@
 // `style` attributes keep only declarations that cannot lift the markup out of its place or fetch
 // anything (pictures from other hosts are held back by the page's content policy); links carry
 // rel="noopener noreferrer" and are followed by the page's tap listener (see `followLink` in marks.ts),
-// never by the browser.
+// never by the browser. An element carrying a mark (a class the pages' tap routing acts on) is made
+// reachable by keyboard: it takes the focus in order and is read as a link or a button; the page
+// activates it with Enter (and Space for a button) as with a tap.
 import DOMPurify from 'dompurify'
+
+/** The marks the pages' tap routing knows, registered by the container as pages define them. */
+const markNames = new Set<string>()
+
+export function addMarkNames(names: Iterable<string>): void {
+  for (const n of names) markNames.add(n)
+}
+
+/** Whether the element carries a registered mark. */
+export function isMarked(el: Element): boolean {
+  for (const c of Array.from(el.classList)) if (markNames.has(c)) return true
+  return false
+}
+
+/**
+ * Marked elements of sanitised markup in the focus order (server tabindex values are replaced by
+ * ours): `<a>` and a mark holding other marks (a card that opens, with its own buttons inside) read
+ * as links, other marks as buttons; a marked picture without a text is named by what a tap does.
+ * A link with an address is reachable by itself.
+ */
+function reachMarks(root: DocumentFragment): void {
+  if (!markNames.size) return
+  for (const el of Array.from(root.querySelectorAll('[class]'))) {
+    if (!isMarked(el)) continue
+    if ((el.localName === 'a' || el.localName === 'area') && el.hasAttribute('href')) continue
+    const holdsMarks = Array.from(el.querySelectorAll('[class]')).some(isMarked)
+    el.setAttribute('role', el.localName === 'a' || holdsMarks ? 'link' : 'button')
+    el.setAttribute('tabindex', '0')
+    if (el.localName === 'img' && !el.getAttribute('alt')) el.setAttribute('aria-label', '查看图片')
+  }
+}
 
 /**
  * Addresses a link or picture may have: http(s), tel, a path on this origin, a fragment or a relative
@@ -119,7 +152,15 @@ export function sanitize(markup: unknown): string {
   setup()
   const frag = input(markup)
   if (!frag) return ''
-  return DOMPurify.sanitize(frag, CONFIG) as unknown as string
+  const out = document.createElement('template')
+  out.content.append(clean(frag))
+  return out.innerHTML
+}
+
+function clean(frag: DocumentFragment): DocumentFragment {
+  const out = DOMPurify.sanitize(frag, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment()
+  reachMarks(out)
+  return out
 }
 
 /** The same cleaning, as nodes ready to insert: the markup is parsed once, not again on insertion. */
@@ -127,7 +168,7 @@ export function sanitizeFragment(markup: unknown): DocumentFragment {
   setup()
   const frag = input(markup)
   if (!frag) return document.createDocumentFragment()
-  return DOMPurify.sanitize(frag, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment()
+  return clean(frag)
 }
 
 /** Parses sanitised markup into its top-level elements (e.g. one slide per element). */

@@ -1,5 +1,6 @@
 // Toasts and confirm dialogs, the way every screen shows them. A page's progress indicator is its
 // own (`page.indicate`, or a request's `indicator` option), never a toast.
+import { nextTick } from 'vue'
 import { showConfirmDialog, showToast } from 'vant'
 
 export interface ToastOptions {
@@ -12,6 +13,15 @@ export function alertMsg(text: unknown, opts: ToastOptions = {}): void {
   const message = text === undefined || text === null ? '' : String(text)
   if (!message) return
   showToast({ message, position: opts.position ?? 'middle', duration: opts.duration ?? 1500, className: 'qw-toast' })
+  // A toast is a status message, read out without taking the focus: not the unnamed dialog the popup
+  // under it would be.
+  void nextTick(() => {
+    for (const el of document.querySelectorAll('.qw-toast')) {
+      el.setAttribute('role', 'status')
+      el.setAttribute('aria-live', 'polite')
+      el.removeAttribute('tabindex')
+    }
+  })
 }
 
 export interface ConfirmOptions {
