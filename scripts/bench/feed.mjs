@@ -6,6 +6,11 @@ import { COLD_WATCH } from './cold.mjs'
 
 const PAGE_SIZE = 10
 const CARDS = ['.goodsdetail', '.goodsdetail1'].map((c) => `[data-frame="index_index"] .loadlist ${c}`).join(', ')
+/** Boxes standing in for pages of rows far off the screen, each with the number of its rows. */
+const AWAY = '[data-frame="index_index"] .loadlist [data-rows]'
+/** Runs in the page: the feed's rows, in the document or in the boxes of far pages. */
+const rowsIn = ({ sel, away }) =>
+  document.querySelectorAll(sel).length + Array.from(document.querySelectorAll(away)).reduce((n, el) => n + (Number(el.dataset.rows) || 0), 0)
 
 /**
  * The seed shelves about 20 pages of goods; 50 pages need more. Copies of the shelved goods are
@@ -23,7 +28,9 @@ export function extendCatalogue(db, goods) {
 }
 
 /** Runs in the page: frame times, rows appended, from now on. */
-function record(sel) {
+function record({ sel, away }) {
+  const rowsIn = ({ sel, away }) =>
+    document.querySelectorAll(sel).length + Array.from(document.querySelectorAll(away)).reduce((n, el) => n + (Number(el.dataset.rows) || 0), 0)
   const r = (window.__feed = { frames: [], appended: [], on: true })
   window.__bench.loaf = []
   window.__bench.longtasks = []
@@ -32,9 +39,9 @@ function record(sel) {
     if (r.on) requestAnimationFrame(frame)
   }
   requestAnimationFrame(frame)
-  let n = document.querySelectorAll(sel).length
+  let n = rowsIn({ sel, away })
   new MutationObserver(() => {
-    const m = document.querySelectorAll(sel).length
+    const m = rowsIn({ sel, away })
     if (m > n) r.appended.push({ at: performance.now(), rows: m })
     n = m
   }).observe(document.body, { childList: true, subtree: true })
@@ -45,7 +52,9 @@ function record(sel) {
  * (only the last frame time stays, to measure the next gap), so that the JS heap measured next
  * holds the app and not the recorder. The caller adds the calls up.
  */
-function drain({ sel }) {
+function drain({ sel, away }) {
+  const rowsIn = ({ sel, away }) =>
+    document.querySelectorAll(sel).length + Array.from(document.querySelectorAll(away)).reduce((n, el) => n + (Number(el.dataset.rows) || 0), 0)
   const r = window.__feed
   const b = window.__bench
   const frames = r.frames
@@ -69,7 +78,7 @@ function drain({ sel }) {
     loafBlocking: loaf.reduce((a, l) => a + l.blocking, 0),
     loafDuration: loaf.reduce((a, l) => a + l.duration, 0),
     appended: r.appended,
-    rows: document.querySelectorAll(sel).length,
+    rows: rowsIn({ sel, away }),
     nodes: document.getElementsByTagName('*').length,
     now: performance.now(),
   }
@@ -138,11 +147,11 @@ export async function endlessFeed(browser, origin, storage, { pages = [5, 50] } 
       throw new NotAvailable('no goods card in the home feed (.loadlist .goodsdetail)')
     })
     await sleep(1500)
-    const count = () => s.page.evaluate((sel) => document.querySelectorAll(sel).length, CARDS)
+    const count = () => s.page.evaluate(rowsIn, { sel: CARDS, away: AWAY })
     const startRows = await count()
     const heap0 = await heapAfterGc(s.cdp)
     const nodes0 = await s.page.evaluate(() => document.getElementsByTagName('*').length)
-    await s.page.evaluate(record, CARDS)
+    await s.page.evaluate(record, { sel: CARDS, away: AWAY })
     const from = await s.page.evaluate(() => performance.now())
     const out = { startRows, heap0, nodes0, input: null, stages: [] }
     const { width, height } = s.page.viewportSize()
@@ -160,7 +169,7 @@ export async function endlessFeed(browser, origin, storage, { pages = [5, 50] } 
         stalled = (await count()) > before ? 0 : stalled + 1
         if (stalled) await sleep(250)
       }
-      acc = addUp(acc, await s.page.evaluate(drain, { sel: CARDS }))
+      acc = addUp(acc, await s.page.evaluate(drain, { sel: CARDS, away: AWAY }))
       const f = { ...acc, requests: await s.page.evaluate(feedRequests, from) }
       const heap = await heapAfterGc(s.cdp)
       const reached = Math.floor(f.rows / PAGE_SIZE)
@@ -211,7 +220,7 @@ async function scrollFloor(browser, flicks, how) {
   try {
     await s.page.setContent('<div class="qw-page" style="position:fixed;inset:0;overflow:auto"><div class="loadlist"><div class="goodsdetail" style="height:100000px;background:linear-gradient(#fafafa,#888)"></div></div></div>')
     await s.page.evaluate(probe, { storage: {}, watch: [] })
-    await s.page.evaluate(record, '.loadlist .goodsdetail')
+    await s.page.evaluate(record, { sel: '.loadlist .goodsdetail', away: '.loadlist [data-rows]' })
     const { width, height } = s.page.viewportSize()
     const flickMs = []
     for (let i = 0; i < flicks; i++) {
@@ -220,7 +229,7 @@ async function scrollFloor(browser, flicks, how) {
       flickMs.push(Date.now() - f0)
       await sleep(50)
     }
-    const f = await s.page.evaluate(drain, { sel: '.loadlist .goodsdetail' })
+    const f = await s.page.evaluate(drain, { sel: '.loadlist .goodsdetail', away: '.loadlist [data-rows]' })
     return { flicks, droppedShare: f.frames + f.missed ? f.missed / (f.frames + f.missed) : null, frames: f.frames, missed: f.missed, loafCount: f.loafCount, flickMs: median(flickMs) }
   } finally {
     await s.close()

@@ -16,6 +16,7 @@ import { setting } from '@/platform/settings'
 import { alertMsg } from './ui'
 import { isOk } from './request'
 import { earlyKey, prefetch, takeEarly } from './prefetch'
+import { createFarPages, type FarPages } from './farPages'
 import './list.css'
 
 export type Query = Record<string, string | number | boolean | null | undefined>
@@ -50,6 +51,11 @@ export interface ListLoaderOptions {
   onRows?: () => void
   /** the badges that follow a page of rows refresh (default true) */
   badges?: boolean
+  /**
+   * An endless list: each page of rows goes in a box of its own, and pages far off the screen give
+   * their place to empty boxes of their height until they come near again (see `farPages.ts`).
+   */
+  farPages?: boolean
 }
 
 export interface ListLoader {
@@ -58,7 +64,10 @@ export interface ListLoader {
   LoadList(ajaxurl: ListPath | null | undefined, query: Query): void
   checkload(query: Query): void
   ajaxagain(query: Query): void
-  /** Runs checkload on every scroll of the page. */
+  /**
+   * Asks for the next page whenever the end of the list comes within 50 px of the screen's bottom
+   * (watched by an IntersectionObserver; where there is none, checkload runs on every scroll).
+   */
   bindScroll(query: Query | (() => Query)): void
 }
 
@@ -139,6 +148,9 @@ export function createListLoader(page: PageContext, list: () => HTMLElement | nu
   let restart: Query | null = null
   /** the query of a page that got no reply: the loading row offers to ask again */
   let failed: Query | null = null
+  /** the mark after the list whose coming near the screen asks for the next page */
+  let end: { el: HTMLElement; io: IntersectionObserver } | null = null
+  const far: FarPages | null = opts.farPages ? createFarPages(page, () => scroller()) : null
 
   const listEl = () => list() ?? null
   const pageRoot = (): ParentNode => listEl()?.closest('.qw-page') ?? page.el ?? document
@@ -206,7 +218,9 @@ export function createListLoader(page: PageContext, list: () => HTMLElement | nu
     }
     if (rows) {
       // one insertion of the page's rows, parsed once by the sanitiser
-      listEl()?.append(sanitizeFragment(rows))
+      const el = listEl()
+      if (el && far) far.append(el, sanitizeFragment(rows))
+      else el?.append(sanitizeFragment(rows))
       opts.onRows?.()
       if (opts.badges !== false) refreshBadges()
     }
@@ -234,8 +248,18 @@ export function createListLoader(page: PageContext, list: () => HTMLElement | nu
         const q = restart
         restart = null
         LoadList(null, q)
-      }
+      } else if (!failed) watchEnd()
     })
+  }
+
+  /**
+   * Looks at the end of the list afresh: observing again delivers its state now, so a page that
+   * left the end in sight asks for the next one (an empty or short page, a tall screen).
+   */
+  function watchEnd(): void {
+    if (!end || !page.alive) return
+    end.io.unobserve(end.el)
+    end.io.observe(end.el)
   }
 
   /**
@@ -244,6 +268,8 @@ export function createListLoader(page: PageContext, list: () => HTMLElement | nu
    */
   function offerRetry(query: Query): void {
     failed = query
+    // the next scroll (not this moment) asks for the page again, when the end is in sight then
+    scroller()?.addEventListener('scroll', watchEnd, { passive: true, once: true })
     if (!loading) return
     loading.textContent = RETRY_TEXT
     show(loading, true)
@@ -260,6 +286,7 @@ export function createListLoader(page: PageContext, list: () => HTMLElement | nu
     state.page = 1
     const el = listEl()
     if (el) el.innerHTML = ''
+    far?.clear()
     show(nothing, false)
     if (loading) loading.innerHTML = SPINNER
     failed = null
@@ -271,10 +298,23 @@ export function createListLoader(page: PageContext, list: () => HTMLElement | nu
   function bindScroll(query: Query | (() => Query)): void {
     const s = scroller()
     if (!s) return
-    const onScroll = () => {
-      if (page.alive) checkload(typeof query === 'function' ? query() : query)
+    const current = () => (typeof query === 'function' ? query() : query)
+    if (typeof IntersectionObserver === 'undefined' || !loading || end) {
+      s.addEventListener('scroll', () => page.alive && checkload(current()), { passive: true })
+      return
     }
-    s.addEventListener('scroll', onScroll, { passive: true })
+    const el = document.createElement('div')
+    el.className = 'qw-listend'
+    loading.after(el)
+    const io = new IntersectionObserver(
+      (entries) => {
+        if (page.alive && entries[entries.length - 1].isIntersecting) LoadList(null, current())
+      },
+      { root: s, rootMargin: '0px 0px 50px 0px' },
+    )
+    io.observe(el)
+    end = { el, io }
+    page.onClose(() => io.disconnect())
   }
 
   return { state, addnothing, LoadList, checkload, ajaxagain, bindScroll }
