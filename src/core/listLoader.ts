@@ -150,6 +150,8 @@ export function createListLoader(page: PageContext, list: () => HTMLElement | nu
   let failed: Query | null = null
   /** the mark after the list whose coming near the screen asks for the next page */
   let end: { el: HTMLElement; io: IntersectionObserver } | null = null
+  /** the page scrolled since a page failed: the end in sight asks for that page again */
+  let scrolledSinceFail = false
   const far: FarPages | null = opts.farPages ? createFarPages(page, () => scroller()) : null
 
   const listEl = () => list() ?? null
@@ -262,6 +264,11 @@ export function createListLoader(page: PageContext, list: () => HTMLElement | nu
     end.io.observe(end.el)
   }
 
+  function scrolledAfterFail(): void {
+    scrolledSinceFail = true
+    watchEnd()
+  }
+
   /**
    * No reply (or the time limit): nothing is sent again by itself, and `page` stays, so the next
    * scroll to the bottom asks for the same page; the loading row offers the same at a tap.
@@ -269,7 +276,8 @@ export function createListLoader(page: PageContext, list: () => HTMLElement | nu
   function offerRetry(query: Query): void {
     failed = query
     // the next scroll (not this moment) asks for the page again, when the end is in sight then
-    scroller()?.addEventListener('scroll', watchEnd, { passive: true, once: true })
+    scrolledSinceFail = false
+    scroller()?.addEventListener('scroll', scrolledAfterFail, { passive: true, once: true })
     if (!loading) return
     loading.textContent = RETRY_TEXT
     show(loading, true)
@@ -308,7 +316,8 @@ export function createListLoader(page: PageContext, list: () => HTMLElement | nu
     loading.after(el)
     const io = new IntersectionObserver(
       (entries) => {
-        if (page.alive && entries[entries.length - 1].isIntersecting) LoadList(null, current())
+        // a failed page is not asked for again by itself: only after a scroll (or a tap on its row)
+        if (page.alive && entries[entries.length - 1].isIntersecting && (!failed || scrolledSinceFail)) LoadList(null, current())
       },
       { root: s, rootMargin: '0px 0px 50px 0px' },
     )

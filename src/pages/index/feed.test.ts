@@ -88,9 +88,13 @@ describe('the home feed', () => {
     await f.frame()
     expect(f.pagesAsked()).toEqual(['1', '2'])
     expect(f.ctx.el!.textContent).toContain('加载失败，点击重试')
-    // the end stays in sight: nothing is sent by itself
+    // the end stays in sight, or the retry row moves it out and back in: nothing is sent by itself
     await f.frame()
     await timers.advance(20_000)
+    f.view.end = false
+    await f.frame()
+    f.view.end = true
+    await f.frame()
     expect(f.pagesAsked()).toEqual(['1', '2'])
     f.ctx.el!.dispatchEvent(new Event('scroll'))
     await f.frame()
