@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { PageContext } from './context'
+import { emitEvent, listenerCount } from '@/core/events'
 
 const hooks = { reload: () => {}, openFrame: () => {} }
 
@@ -63,5 +64,35 @@ describe('requests of a page', () => {
     expect(page.indicator.value).toBeNull()
     page.indicate()
     expect(page.indicator.value).toBeNull()
+  })
+})
+
+describe('app events of a page', () => {
+  it('leave nothing behind when the page closes, even when the event never came', async () => {
+    const before = listenerCount('priceViewEnd')
+    const open = new PageContext('a_b', null, 'html/a/b', 'full', {}, hooks)
+    const heard = vi.fn()
+    open.listen('priceViewEnd', heard)
+    // a window opened and closed many times, none of them seeing the event
+    for (let i = 0; i < 30; i++) {
+      const page = new PageContext('goods_goodsdetail', null, 'html/goods/goodsdetail', 'full', {}, hooks)
+      page.listen('priceViewEnd', () => heard('closed page'))
+      page.listen('signIn', () => heard('closed page'))
+      page.close()
+    }
+    expect(listenerCount('priceViewEnd')).toBe(before + 1)
+    expect(listenerCount('signIn')).toBe(0)
+    emitEvent('priceViewEnd')
+    await settle()
+    expect(heard.mock.calls).toEqual([[]])
+    open.close()
+    expect(listenerCount('priceViewEnd')).toBe(before)
+  })
+
+  it('are not taken by a page that closed already', () => {
+    const page = new PageContext('a_b', null, 'html/a/b', 'full', {}, hooks)
+    page.close()
+    page.listen('cartChange', () => {})
+    expect(listenerCount('cartChange')).toBe(0)
   })
 })

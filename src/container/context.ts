@@ -220,7 +220,7 @@ export class PageContext implements RequestOwner {
 
   /** Runs `fn` on every app event `event` while this page is open, after whatever it is doing. */
   listen<E extends AppEvent>(event: E, fn: (...args: AppEvents[E]) => void): void {
-    listen(event, () => this.alive, fn)
+    if (this.alive) this.onClose(listen(event, () => this.alive, fn))
   }
 
   openFrame(name: string, path: string, params?: Params, reload?: boolean, rect?: Rect, bg?: string | false): void {

@@ -23,10 +23,15 @@ interface Listener {
 
 const listeners = new Map<AppEvent, Listener[]>()
 
-export function listen<E extends AppEvent>(event: E, alive: () => boolean, fn: (...args: AppEvents[E]) => void): void {
-  const list = listeners.get(event) ?? []
-  list.push({ alive, fn: fn as Listener['fn'] })
-  listeners.set(event, list)
+/** Adds a listener; returns its removal (a page calls it when it closes, so nothing of it stays). */
+export function listen<E extends AppEvent>(event: E, alive: () => boolean, fn: (...args: AppEvents[E]) => void): () => void {
+  const l: Listener = { alive, fn: fn as Listener['fn'] }
+  listeners.set(event, [...(listeners.get(event) ?? []), l])
+  return () => {
+    const list = (listeners.get(event) ?? []).filter((x) => x !== l)
+    if (list.length) listeners.set(event, list)
+    else listeners.delete(event)
+  }
 }
 
 /** Tells every live listener, each after what it is doing; closed pages are forgotten. */
@@ -34,6 +39,11 @@ export function emitEvent<E extends AppEvent>(event: E, ...args: AppEvents[E]): 
   const list = (listeners.get(event) ?? []).filter((l) => l.alive())
   listeners.set(event, list)
   for (const l of list) queueMicrotask(() => l.alive() && l.fn(...args))
+}
+
+/** For tests: how many listeners an event has. */
+export function listenerCount(event: AppEvent): number {
+  return listeners.get(event)?.length ?? 0
 }
 
 /** For tests. */
