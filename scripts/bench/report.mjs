@@ -46,6 +46,10 @@ export function printReport(r) {
     add('window open', 'frames showing only the header over the screen below (median, worst)', `${w.blankFrames ?? 'n/a'} (${w.blankFramesMax ?? 'n/a'})`, '0', w.blankFrames === null || w.blankFrames === undefined ? null : w.blankFramesMax === 0)
     add('window open', 'tap → goods detail painted', w.paintedMs === null ? 'n/a (content never seen)' : `${ms(w.paintedMs)} (${w.paintedBy})`)
     add('window open', `JS heap after cycle ${w.cycles} ÷ after cycle 5`, `${num(w.leakRatio, 3)} (${mb(w.heap5)} → ${mb(w.heapLast)})`, '≤ 1.05', w.leakRatio === null ? null : w.leakRatio <= 1.05)
+    if (w.objectsRatio !== null && w.objectsRatio !== undefined) {
+      add('window open', `JS objects (heap snapshot, compiled code left out) after cycle ${w.cycles} ÷ after cycle 5`, `${num(w.objectsRatio, 3)} (${mb(w.objects5)} → ${mb(w.objectsLast)}; compiled code ${mb(w.code5)} → ${mb(w.codeLast)})`)
+      add('window open', `detached DOM nodes still held after cycle 5, after cycle ${w.cycles}`, `${w.detached5}, ${w.detachedLast}`)
+    }
   }
   const f = r.feed
   if (f?.na) na('endless feed', f)

@@ -1,12 +1,52 @@
 // Window open: tap a goods card of the home feed, watch the goods detail window slide in and fill,
 // close it with its back button; repeat, and compare the JS heap after cycle 30 with cycle 5.
-import { phonePage, heapAfterGc, median, NotAvailable, sleep } from './lib.mjs'
+import { phonePage, heapAfterGc, median, NotAvailable, sleep, CPU_SLOWDOWN } from './lib.mjs'
 import { probe } from './probe.mjs'
 import { COLD_WATCH } from './cold.mjs'
 
 const WIN = 'goods_goodsdetail'
 const CARD = '[data-frame="index_index"] .goodsdetail'
 const FRAME = 1000 / 60
+
+/**
+ * A heap snapshot after a forced GC, summed up: the JS heap by what it holds, compiled code apart (the
+ * engine compiles hot functions again as they get hotter; that code is no memory the app keeps), and
+ * the DOM nodes no longer in the document that something still holds.
+ */
+async function heapSnapshotStats(cdp) {
+  await cdp.send('HeapProfiler.enable')
+  await cdp.send('HeapProfiler.collectGarbage')
+  // the snapshot itself is no part of the page's work: take it at full speed
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  const chunks = []
+  const onChunk = (p) => chunks.push(p.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  }
+  const snap = JSON.parse(chunks.join(''))
+  const { node_fields: fields, node_types: nodeTypes } = snap.snapshot.meta
+  const types = nodeTypes[0]
+  const n = fields.length
+  const iType = fields.indexOf('type')
+  const iSize = fields.indexOf('self_size')
+  const iDetached = fields.indexOf('detachedness')
+  let js = 0
+  let code = 0
+  let detached = 0
+  for (let i = 0; i < snap.nodes.length; i += n) {
+    const t = types[snap.nodes[i + iType]]
+    const size = snap.nodes[i + iSize]
+    if (t === 'native' || t === 'synthetic') {
+      if (iDetached >= 0 && snap.nodes[i + iDetached] === 2) detached++
+    } else if (t === 'code') code += size
+    else js += size
+  }
+  return { js, code, detached }
+}
 
 /** Runs in the page: arm the recorder for one open (tap time, frames of the slide, content painted). */
 function arm({ win, name, patience }) {
@@ -75,6 +115,7 @@ export async function windowOpen(browser, origin, storage, { cycles = 30, timed 
     const cards = Math.min(10, await s.page.locator(CARD).count())
     const runs = []
     const heap = {}
+    const snaps = {}
     let patience = 8000
     for (let i = 1; i <= cycles; i++) {
       const card = s.page.locator(CARD).nth((i - 1) % cards)
@@ -105,6 +146,7 @@ export async function windowOpen(browser, origin, storage, { cycles = 30, timed 
         // the probe's own records are not the app's memory
         await s.page.evaluate(() => ((window.__bench.loaf = []), (window.__bench.longtasks = []), (window.__win = null)))
         heap[i] = await heapAfterGc(s.cdp)
+        snaps[i] = await heapSnapshotStats(s.cdp).catch(() => null)
       }
     }
     const t = runs.slice(0, timed)
@@ -127,6 +169,14 @@ export async function windowOpen(browser, origin, storage, { cycles = 30, timed 
       heap5: heap[5] ?? null,
       heapLast: heap[cycles] ?? null,
       leakRatio: heap[5] && heap[cycles] ? heap[cycles] / heap[5] : null,
+      // from heap snapshots: the JS heap without compiled code, and detached DOM nodes still held
+      objects5: snaps[5]?.js ?? null,
+      objectsLast: snaps[cycles]?.js ?? null,
+      objectsRatio: snaps[5] && snaps[cycles] ? snaps[cycles].js / snaps[5].js : null,
+      code5: snaps[5]?.code ?? null,
+      codeLast: snaps[cycles]?.code ?? null,
+      detached5: snaps[5]?.detached ?? null,
+      detachedLast: snaps[cycles]?.detached ?? null,
     }
   } finally {
     await s.close()
