@@ -45,6 +45,8 @@ export function printReport(r) {
     add('window open', 'cumulative layout shift of opening goods detail (median, worst)', `${num(w.cls, 3)} (${num(w.clsMax, 3)})`, '≤ 0.05', w.cls === null || w.cls === undefined ? null : w.cls <= 0.05)
     add('window open', 'frames showing only the header over the screen below (median, worst)', `${w.blankFrames ?? 'n/a'} (${w.blankFramesMax ?? 'n/a'})`, '0', w.blankFrames === null || w.blankFrames === undefined ? null : w.blankFramesMax === 0)
     add('window open', 'tap → goods detail painted', w.paintedMs === null ? 'n/a (content never seen)' : `${ms(w.paintedMs)} (${w.paintedBy})`)
+    if (w.firstOpenFrameMs !== undefined)
+      add('window open', 'first open of the session: tap → first frame, → goods detail painted', `${ms(w.firstOpenFrameMs)}, ${w.firstOpenPaintedMs === null ? 'n/a' : ms(w.firstOpenPaintedMs)}`)
     add('window open', `JS heap after cycle ${w.cycles} ÷ after cycle 5`, `${num(w.leakRatio, 3)} (${mb(w.heap5)} → ${mb(w.heapLast)})`, '≤ 1.05', w.leakRatio === null ? null : w.leakRatio <= 1.05)
     if (w.objectsRatio !== null && w.objectsRatio !== undefined) {
       add('window open', `JS objects (heap snapshot, compiled code left out) after cycle ${w.cycles} ÷ after cycle 5`, `${num(w.objectsRatio, 3)} (${mb(w.objects5)} → ${mb(w.objectsLast)}; compiled code ${mb(w.code5)} → ${mb(w.codeLast)})`)

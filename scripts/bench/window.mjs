@@ -162,6 +162,9 @@ export async function windowOpen(browser, origin, storage, { cycles = 30, timed 
       paintedMs: painted.length ? median(painted.map((r) => r.painted - r.tap)) : null,
       paintedBy: painted[0]?.paintedBy ?? null,
       paintedMissing: t.length - painted.length,
+      // the session's first open: the window's page file may still have to come over the network
+      firstOpenFrameMs: runs[0].first - runs[0].tap,
+      firstOpenPaintedMs: runs[0].painted === null ? null : runs[0].painted - runs[0].tap,
       cls: median(t.map((r) => r.cls)),
       clsMax: Math.max(...t.map((r) => r.cls)),
       blankFrames: median(t.map((r) => r.blank)),
