@@ -1,7 +1,7 @@
 // A screen of one page set opens screens of the same set, also from server markup.
 import { describe, expect, it } from 'vitest'
 import { useJourneys } from './support.ts'
-import { backKey } from './phone.ts'
+import { backKey, frame, signIn, tab } from './phone.ts'
 
 const journeys = useJourneys()
 
@@ -35,5 +35,18 @@ describe('reduced page set, signed out', () => {
     await login.waitFor({ state: 'detached' })
     await detail.waitFor()
     expect(await page.locator('[data-page="html/login/login"]').count()).toBe(0)
+  })
+
+  it('signing in from the 我的 tab comes back to 我的, now showing the member', async () => {
+    await journeys.sandbox.request('__sandbox/settings', { page_set: 'reduced' })
+    const page = await journeys.phone()
+    await page.evaluate(() => localStorage.setItem('qlhj.store.is_show', '1'))
+    await page.reload()
+    await tab(page, '我的').click()
+    await frame(page, 'member_index').getByText('未登录').click()
+    await signIn(page, '13800000002')
+    await frame(page, 'member_index').getByText('demo2').waitFor()
+    expect(await page.locator('.qw-tabbar__item.is-active').textContent()).toContain('我的')
+    expect(await frame(page, 'member_index').isVisible()).toBe(true)
   })
 })
