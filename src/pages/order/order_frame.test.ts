@@ -107,6 +107,25 @@ describe('order list frame', () => {
     expect(lastList().get('order_id')).toBe('0')
   })
 
+  it('a second tap on 确认收货 or 取消订单 while the first is answered or its toast shows asks nothing and sends nothing', async () => {
+    const s = await open(0)
+    await s.tapMark('sureorder')
+    await s.tapMark('sureorder')
+    await timers.advance(1600)
+    await flush()
+    expect(ui.confirms).toEqual(['确认收货?'])
+    expect(ui.toasts).toEqual(['确认收货成功'])
+    expect(server.count('api/order/sureOrderGoods')).toBe(1)
+
+    const c = await open(1)
+    const el = c.host.querySelector<HTMLElement>('.qxorder')!
+    void c.tapMark('qxorder', el)
+    await c.tapMark('qxorder', el)
+    expect(ui.confirms).toEqual(['确认收货?', '确定取消订单?'])
+    expect(server.count('api/order/qxOrder')).toBe(1)
+    expect(ui.toasts).toEqual(['确认收货成功', '订单已取消'])
+  })
+
   it('offers "线下汇款" by the amount of the order tapped last; "立即支付" twice pays once', async () => {
     const s = await open(1)
     const pay = s.ctx.marks.get('payorder')!
