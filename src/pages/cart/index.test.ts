@@ -63,4 +63,40 @@ describe('cart tab', () => {
     expect(sent.filter((p) => p === 'api/cart/cartIndex')).toHaveLength(2)
     expect(toasts).toEqual(shown)
   })
+
+  it('after a deletion 删除 stays busy until the cart came again: a second tap deletes nothing more', async () => {
+    const sent: string[] = []
+    let release = () => {}
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => {
+        const path = new URL(url).pathname.slice(1)
+        sent.push(path)
+        if (path === 'Api/Cart/delCart') return { ok: true, text: async () => JSON.stringify({ status: 1, msg: '删除成功' }) }
+        const again = sent.filter((p) => p === 'api/cart/cartIndex').length > 1
+        if (again) await new Promise<void>((r) => (release = r))
+        const rows = again ? [] : [ROW]
+        return { ok: true, text: async () => JSON.stringify({ status: 1, data: { member_level1: 2, member_level: 2, is_auth: 2, goods_use: rows } }) }
+      }),
+    )
+    const ctx = new PageContext('root', 'cart_index', 'html/cart/index', 'full', {}, { reload() {}, openFrame() {} })
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    ctx.el = host
+    const w = mount(Cart, { attachTo: host, global: { provide: { [PAGE_KEY as symbol]: ctx } } })
+    await flush()
+    await w.find('.qw-header__right').trigger('click')
+    await w.find('.ct__check').trigger('click')
+    const del = () => w.findAll('button').find((b) => b.text() === '删除')!
+    await del().trigger('click')
+    await flush()
+    await del().trigger('click')
+    await flush()
+    expect(sent.filter((p) => p === 'Api/Cart/delCart')).toHaveLength(1)
+    expect(toasts).toEqual(['删除成功'])
+    release()
+    await flush()
+    expect(w.text()).toContain('购物车是空的~')
+    expect(del().attributes('disabled')).toBeUndefined()
+  })
 })
