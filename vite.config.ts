@@ -6,6 +6,7 @@ import { precompress } from './scripts/precompress.ts'
 import { contentPolicy } from './scripts/csp.ts'
 import { startPreload } from './scripts/start-preload.ts'
 import { iconFontFile } from './scripts/icon-font.ts'
+import { earlyScript } from './scripts/early-script.ts'
 
 // The dev server proxies every protocol path to the sandbox server (npm run dev starts both).
 const sandbox = process.env.SANDBOX_ORIGIN || 'http://127.0.0.1:8080'
@@ -27,6 +28,8 @@ export default defineConfig({
     startPreload(['src/platform/web/index.ts', 'src/pages/index.vue', 'src/pages/index/index.vue']),
     precompress(),
     policyMeta(),
+    // the start's requests sent from the document, before the entry has run
+    earlyScript(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@protocol': fileURLToPath(new URL('./protocol', import.meta.url)) } },
   envPrefix: ['VITE_', 'APP_'],

@@ -1,5 +1,5 @@
-// A signed-in start sends its first requests before the pages exist; each page takes the early reply
-// and nothing is asked for twice. The home tab fills from the top down: a late reply moves nothing.
+// A signed-in start sends its first requests from the document, before the app's entry has run; each
+// page takes the early reply and nothing is asked for twice. The home tab fills from the top down: a late reply moves nothing.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useJourneys } from './support.ts'
@@ -34,13 +34,20 @@ describe('a signed-in start', () => {
     await page.locator('.qw-tabbar').waitFor()
     await page.waitForTimeout(500)
 
-    // the feed page was asked for before the page-set check had answered and the tab bar was set up
-    const order = await page.evaluate(() => ({
-      feed: performance.getEntriesByType('resource').find((e) => e.name.includes('/api/index/indexGoodsList'))?.startTime ?? null,
-      tabbar: performance.getEntriesByName('qw:tabbar')[0]?.startTime ?? null,
-    }))
-    expect(order.feed).not.toBeNull()
-    expect(order.feed!).toBeLessThan(order.tabbar!)
+    // the feed page was asked for before the page-set check had answered and the tab bar was set up;
+    // every start request left from the document, before the entry module had run
+    const order = await page.evaluate((paths) => {
+      const sent = (p: string) => performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === '/' + p)?.startTime ?? null
+      return {
+        sent: Object.fromEntries(paths.map((p) => [p, sent(p)])),
+        boot: performance.getEntriesByName('qw:boot')[0]?.startTime ?? null,
+        tabbar: performance.getEntriesByName('qw:tabbar')[0]?.startTime ?? null,
+      }
+    }, ONCE)
+    expect(order.sent['api/index/indexGoodsList']!).toBeLessThan(order.tabbar!)
+    expect(order.boot).not.toBeNull()
+    for (const p of ONCE) expect(order.sent[p], p).not.toBeNull()
+    expect(ONCE.filter((p) => !(order.sent[p]! < order.boot!))).toEqual([])
 
     const after = await Promise.all(ONCE.map((p) => journeys.count(p)))
     expect(Object.fromEntries(ONCE.map((p, i) => [p, after[i]! - before[i]!]))).toEqual(Object.fromEntries(ONCE.map((p) => [p, 1])))

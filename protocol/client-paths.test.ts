@@ -15,10 +15,10 @@ export interface Use {
   kind: 'form' | 'list'
 }
 
-/** Endpoint paths written in one source text: quoted "api/…" / "Api/…" literals; a list endpoint is handed to LoadList, prefetchList, usePagedList or a component's `list-path`. */
+/** Endpoint paths written in one source text: quoted "api/…" / "Api/…" literals; a list endpoint is handed to LoadList, prefetchList, usePagedList or a component's `list-path`, or is a start request of kind 'list'. */
 export function pathsIn(file: string, text: string): Use[] {
   const out: Use[] = []
-  for (const m of text.matchAll(/(LoadList\(\s*|prefetchList\(\s*|usePagedList\(\s*|list-path=)?(['"`])((?:api|Api)\/[A-Za-z0-9_/]+)\2/g)) out.push({ file, path: m[3], kind: m[1] ? 'list' : 'form' })
+  for (const m of text.matchAll(/(LoadList\(\s*|prefetchList\(\s*|usePagedList\(\s*|list-path=|kind: 'list', path: )?(['"`])((?:api|Api)\/[A-Za-z0-9_/]+)\2/g)) out.push({ file, path: m[3], kind: m[1] ? 'list' : 'form' })
   return out
 }
 

@@ -13,5 +13,9 @@ export function deviceInfo(): DeviceInfo {
 
 /** The platform name the server expects ("ios" or "android"; the web build reports "android"). */
 export function systemType(): 'ios' | 'android' {
-  return info.platform === 'ios' ? 'ios' : 'android'
+  return systemTypeOf(info.platform)
+}
+
+export function systemTypeOf(platform: DeviceInfo['platform']): 'ios' | 'android' {
+  return platform === 'ios' ? 'ios' : 'android'
 }

@@ -2,11 +2,18 @@
 // module's rules (a closed page hears nothing, a refusal is sent again to the server).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PageContext } from '@/container/context'
-import { fakeServer, flushPromises, gate, useFakeTimers } from '@/testing/page'
-import { EARLY_LIFETIME_MS, clearEarly, earlyKey, prefetch, takeEarly } from './prefetch'
+import { NO_REPLY, fakeServer, flushPromises, gate, useFakeTimers } from '@/testing/page'
+import { fakePlatform } from '@/platform/testing'
+import { setPlatform } from '@/platform'
+import { webDevice, webStore } from '@/platform/web/basic'
+import { EARLY_LIFETIME_MS, _resetHandover, clearEarly, earlyKey, prefetch, takeEarly } from './prefetch'
 import { prefetchRequest, request } from './request'
 import { fetchList, prefetchList } from './listLoader'
 import { setting } from '@/platform/settings'
+import { sendEarly } from './earlySend'
+import { prefetchStart } from './startPrefetch'
+import { hydrateStore } from './store'
+import { setDeviceInfo } from './env'
 
 vi.mock('./ui', () => ({ alertMsg: () => {} }))
 
@@ -17,6 +24,9 @@ let timers: ReturnType<typeof useFakeTimers>
 beforeEach(() => (timers = useFakeTimers()))
 afterEach(() => {
   clearEarly()
+  _resetHandover()
+  delete window.__qwEarly
+  localStorage.clear()
   vi.useRealTimers()
   vi.unstubAllGlobals()
 })
@@ -113,5 +123,83 @@ describe('through the request module', () => {
     await flushPromises()
     expect(got).toHaveLength(2)
     expect(server.count('api/index/indexGoodsList')).toBe(2)
+  })
+})
+
+describe("the document's early requests", () => {
+  /** a member in the web store, read by the app as at boot */
+  async function session(store: Record<string, string>) {
+    for (const [k, v] of Object.entries(store)) localStorage.setItem('qlhj.store.' + k, v)
+    setPlatform(fakePlatform({ store: webStore }))
+    await hydrateStore()
+    setDeviceInfo(await webDevice())
+  }
+  const wire = (server: ReturnType<typeof fakeServer>) => server.sent.map((s) => `${s.method} ${s.path} ${s.fields}`)
+
+  it('are the requests the app would send, each handed to its page once, and the app sends none of them again', async () => {
+    await session({ member_id: '7', is_show: '1' })
+    const byApp = fakeServer({}, { status: 1, data: 1 })
+    prefetchStart()
+    await flushPromises()
+    const appAlone = wire(byApp)
+    expect(appAlone).toHaveLength(10)
+    clearEarly()
+    _resetHandover()
+    delete window.__qwEarly
+
+    const server = fakeServer({ 'api/cart/getCartNum': { status: 1, data: 4 }, 'api/index/indexGoodsList': { state: 1, msg: '<p>rows</p>' } }, { status: 1, data: 1 })
+    await sendEarly()
+    await flushPromises()
+    expect(wire(server)).toEqual(appAlone)
+    prefetchStart()
+    await flushPromises()
+    expect(server.sent).toHaveLength(10)
+
+    const got: unknown[] = []
+    request(newPage(), 'api/cart/getCartNum', { member_id: '7' }, { policy: 'load' }, (ret) => got.push(ret))
+    fetchList(setting('url') + 'api/index/indexGoodsList', { type: 0, member_id: '7', page: 1 }, (r) => got.push(r))
+    await flushPromises()
+    expect(got).toEqual([{ status: 1, data: 4 }, { state: 1, msg: '<p>rows</p>' }])
+    expect(server.sent).toHaveLength(10)
+    // used once: the next one is the server's
+    request(newPage(), 'api/cart/getCartNum', { member_id: '7' }, { policy: 'load' }, () => {})
+    await flushPromises()
+    expect(server.count('api/cart/getCartNum')).toBe(2)
+  })
+
+  it('one that brought no reply is sent again by the app at once; a refusal is handed over as it came', async () => {
+    await session({ member_id: '7', is_show: '1' })
+    const server = fakeServer({ 'api/index/getBanner': [NO_REPLY, { status: 1, data: 'b' }], 'api/index/getBrand': [{ status: 0 }, { status: 1 }] }, { status: 1 })
+    await sendEarly()
+    await flushPromises()
+    prefetchStart()
+    await flushPromises()
+    expect(server.count('api/index/getBanner')).toBe(2)
+    expect(server.count('api/index/getBrand')).toBe(1)
+    const got: unknown[] = []
+    request(newPage(), 'api/index/getBanner', {}, { policy: 'load' }, (ret) => got.push(ret))
+    await flushPromises()
+    expect(got).toEqual([{ status: 1, data: 'b' }])
+    expect(server.count('api/index/getBanner')).toBe(2)
+    // the refusal reaches the page's policy, which asks the server again after its back-off
+    request(newPage(), 'api/index/getBrand', {}, { policy: 'load' }, (ret) => got.push(ret))
+    await timers.advance(1000)
+    expect(server.count('api/index/getBrand')).toBe(2)
+    expect(got).toEqual([{ status: 1, data: 'b' }, { status: 1 }])
+  })
+
+  it.each([
+    ['nobody is signed in', { is_show: '1' }, false],
+    ['the guide was not shown yet', { member_id: '7' }, false],
+    ['the app has taken over already', { member_id: '7', is_show: '1' }, true],
+  ])('sends nothing when %s', async (_, store, appFirst) => {
+    await session(store)
+    const server = fakeServer({}, { status: 1 })
+    if (appFirst) prefetchStart()
+    const before = server.sent.length
+    await sendEarly()
+    await flushPromises()
+    expect(server.sent.length).toBe(before)
+    if (!appFirst) expect(window.__qwEarly).toBeUndefined()
   })
 })

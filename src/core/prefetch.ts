@@ -6,6 +6,11 @@
 //
 // The table sits below the request module's policies: a page that closed still never hears the reply,
 // a reply that is no reply or a refusal is retried as its policy says (the retry goes to the server).
+//
+// The document's early script (`src/early.ts`) sends the start's requests before any of the app's code
+// has arrived and leaves them in `window.__qwEarly` under the same keys. The table takes each over
+// when the app's start asks for the same request; one that brought no reply is sent again by the app
+// at once, as if the early script had never run.
 
 export interface Early<T> {
   value: T | undefined
@@ -22,6 +27,38 @@ interface Entry {
 
 const table = new Map<string, Entry>()
 
+/** The early script's requests by key, each settled as `Early`. */
+export type Handover = Record<string, Promise<Early<unknown>>>
+
+declare global {
+  interface Window {
+    /** the early script's requests; null once the app took them over (the early script then sends nothing) */
+    __qwEarly?: Handover | null
+  }
+}
+
+let handed: Map<string, Promise<Early<unknown>>> | null = null
+
+/** The early script's request under `key`, once. The first call takes the whole handover from the window. */
+function handedOver(key: string): Promise<Early<unknown>> | undefined {
+  if (!handed) {
+    const w = typeof window === 'undefined' ? undefined : window
+    handed = new Map(Object.entries(w?.__qwEarly ?? {}))
+    if (w) w.__qwEarly = null
+  }
+  const p = handed.get(key)
+  handed.delete(key)
+  return p
+}
+
+/** An exchange's outcome as the table keeps it: no reply (undefined) is an error too. */
+export function settle<T>(exchange: Promise<T | undefined>): Promise<Early<T>> {
+  return exchange.then(
+    (value) => ({ value, err: value === undefined ? { msg: 'no reply' } : undefined }),
+    (err) => ({ value: undefined, err }),
+  )
+}
+
 type FieldValue = string | number | boolean | null | undefined
 
 /** The table's key: method, address and the fields in name order (absent fields left out). */
@@ -34,13 +71,14 @@ export function earlyKey(method: 'GET' | 'POST', address: string, fields: Record
   return `${method} ${address}?${q}`
 }
 
-/** Starts an exchange now and keeps its reply under `key` for the page that will ask for it. */
+/**
+ * Starts an exchange now and keeps its reply under `key` for the page that will ask for it; when the
+ * early script sent it already, its reply instead, and `exchange` only if that brought no reply.
+ */
 export function prefetch<T>(key: string, exchange: () => Promise<T | undefined>): void {
   if (table.has(key)) return
-  const reply = exchange().then(
-    (value) => ({ value, err: value === undefined ? { msg: 'no reply' } : undefined }),
-    (err) => ({ value: undefined, err }),
-  )
+  const early = handedOver(key) as Promise<Early<T>> | undefined
+  const reply = early ? early.then((e) => (e.err === undefined ? e : settle(exchange()))) : settle(exchange())
   const timer = setTimeout(() => table.delete(key), EARLY_LIFETIME_MS)
   table.set(key, { reply, timer })
 }
@@ -54,8 +92,14 @@ export function takeEarly<T>(key: string): Promise<Early<T>> | undefined {
   return e.reply as Promise<Early<T>>
 }
 
-/** Drops every early reply (sign-out, tests). */
+/** Drops every early reply, and what the early script left and nobody took (sign-out, tests). */
 export function clearEarly(): void {
   for (const e of table.values()) clearTimeout(e.timer)
   table.clear()
+  handed?.clear()
+}
+
+/** For tests: the next `prefetch` reads `window.__qwEarly` again. */
+export function _resetHandover(): void {
+  handed = null
 }

@@ -7,18 +7,18 @@ import { platform } from '@/platform'
 import { setting } from '@/platform/settings'
 import { alertMsg } from './ui'
 import { earlyKey, prefetch, takeEarly } from './prefetch'
+import { REQUEST_TIMEOUT_MS, decodeReply as decodeObject, encodeFields, postForm, type Fields } from './exchange'
+
+export { REQUEST_TIMEOUT_MS, encodeFields, type Fields }
 
 /** The reply of `P` as the endpoint table gives it (or a refusal); `OkReply` once `isOk` passed. */
 export type Reply<P extends FormPath = FormPath> = ReplyOf<P>
 export type OkReply<P extends FormPath = FormPath> = ReplyOf<P> & Ok<ReplyOf<P>>
-export type Fields = Record<string, string | number | boolean | null | undefined>
 export type Callback<P extends FormPath = FormPath> = (ret: Reply<P> | undefined, err: unknown) => void
 /** A reply before the module knows its path: what every reply has. */
 type AnyReply = Refusal & { data?: unknown }
 type AnyCallback = (ret: AnyReply | undefined, err: unknown) => void
 
-/** Time limit of one exchange: a reply that takes longer counts as no reply. */
-export const REQUEST_TIMEOUT_MS = 10_000
 /** Time limit of one picture upload. */
 export const UPLOAD_TIMEOUT_MS = 30_000
 /** Back-off between the sends of one request: the first wait, doubled each time up to the last. */
@@ -38,20 +38,9 @@ export function isOk<R extends Refusal>(ret: R | undefined): ret is R & Ok<R> {
   return !!ret && Number(ret.status) === 1
 }
 
-export function encodeFields(fields: Fields): URLSearchParams {
-  const body = new URLSearchParams()
-  for (const [k, v] of Object.entries(fields)) if (v !== undefined && v !== null) body.append(k, String(v))
-  return body
-}
-
 /** A reply that is not a JSON object counts as no reply. */
 export function decodeReply(text: string): Reply | undefined {
-  try {
-    const v = JSON.parse(text)
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Reply) : undefined
-  } catch {
-    return undefined
-  }
+  return decodeObject(text) as Reply | undefined
 }
 
 /** Wait before send number `n + 1` (n ≥ 1): 0.5 s, 1 s, 2 s ... at most 8 s. */
@@ -102,14 +91,7 @@ function post(path: string, fields: Fields, callback: AnyCallback, opts: SendOpt
 
 /** One form POST: the decoded reply, undefined for a body that is not a JSON object; rejects on a transport failure or a status other than 2xx. */
 function exchange(path: string, fields: Fields, signal: AbortSignal): Promise<AnyReply | undefined> {
-  return fetch(setting('url') + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: encodeFields(fields),
-    signal,
-  })
-    .then((r) => (r.ok ? r.text() : Promise.reject(new Error(`HTTP ${r.status}`))))
-    .then((text) => decodeReply(text) as AnyReply | undefined)
+  return postForm(setting('url') + path, fields, signal) as Promise<AnyReply | undefined>
 }
 
 /**

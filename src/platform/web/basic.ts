@@ -22,15 +22,20 @@ function localStore(prefix: string): KeyValueStore {
 export const webStore = localStore('qlhj.store.')
 export const webPrefs = localStore('qlhj.prefs.')
 
+/** What the browser says of the device (read again on every call). */
+export function webDeviceKind(): Pick<DeviceInfo, 'platform' | 'appVersion'> {
+  const ua = navigator.userAgent
+  const platform = /iPhone|iPad|iPod/i.test(ua) ? 'ios' : /Android/i.test(ua) ? 'android' : 'web'
+  return { platform, appVersion: import.meta.env.VITE_APP_VERSION || '1.0.0' }
+}
+
 export async function webDevice(): Promise<DeviceInfo> {
   let id = localStorage.getItem('qlhj.device_id')
   if (!id) {
     id = 'web-' + (crypto.randomUUID?.() ?? Math.random().toString(36).slice(2) + Date.now().toString(36))
     localStorage.setItem('qlhj.device_id', id)
   }
-  const ua = navigator.userAgent
-  const platform = /iPhone|iPad|iPod/i.test(ua) ? 'ios' : /Android/i.test(ua) ? 'android' : 'web'
-  return { deviceId: id, platform, appVersion: import.meta.env.VITE_APP_VERSION || '1.0.0', screenWidth: screen.width, screenHeight: screen.height }
+  return { deviceId: id, ...webDeviceKind(), screenWidth: screen.width, screenHeight: screen.height }
 }
 
 export async function webConnectionType(): Promise<ConnectionType> {
