@@ -135,7 +135,8 @@ async function coldSample(browser, origin, storage, { log = false, patience = 20
     const heap = (await s.cdp.send('Runtime.getHeapUsage')).usedSize
     let plan = null
     if (net && at.feed !== null) plan = floorPlan(net, at.feed)
-    return { at, src, seen, tabbarMark: b.marks['qw:tabbar']?.[0] ?? null, fcp: b.fcp, cls: b.cls, shifts: b.shifts, tbt, jsGz, cssGz, jsRaw, cssRaw, jsWire, cssWire, encodings: [...encodings], files, heap, nodes: b.nodes, plan, requests: net }
+    const feedReq = b.res.find((r) => FEED_REQUEST.test(r.name)) ?? null
+    return { at, src, seen, feedReq, tabbarMark: b.marks['qw:tabbar']?.[0] ?? null, fcp: b.fcp, cls: b.cls, shifts: b.shifts, tbt, jsGz, cssGz, jsRaw, cssRaw, jsWire, cssWire, encodings: [...encodings], files, heap, nodes: b.nodes, plan, requests: net }
   } finally {
     await s.close()
   }
@@ -238,6 +239,8 @@ export async function coldStart(browser, origin, storage, samples) {
     tabbarMark: med((r) => r.tabbarMark),
     section: med((r) => r.at.section),
     feed: med((r) => r.at.feed),
+    feedSent: med((r) => r.feedReq?.start),
+    feedIn: med((r) => r.feedReq?.end),
     fcp: med((r) => r.fcp),
     cls: med((r) => r.cls),
     clsMax: Math.max(...runs.map((r) => r.cls ?? 0)),

@@ -18,6 +18,7 @@ export function printReport(r) {
     add('cold start', 'navigation → tab bar visible', ms(c.tabbar))
     add('cold start', 'navigation → first home section painted', c.section === null ? `n/a (${c.missing.includes('section') ? 'never seen' : '?'})` : ms(c.section))
     add('cold start', 'navigation → first feed rows painted', c.feed === null ? 'n/a (never seen)' : ms(c.feed))
+    add('cold start', 'navigation → feed request sent / its reply in', `${ms(c.feedSent)} / ${ms(c.feedIn)}`)
     add('cold start', 'JS before the tab bar (gzip)', kb(c.jsGz), '< 80 KB', c.jsGz === null ? null : c.jsGz < 80 * 1024)
     add('cold start', 'CSS before the tab bar (gzip)', kb(c.cssGz))
     add('cold start', 'JS + CSS before the tab bar (raw)', `${kb(c.jsRaw + c.cssRaw)} in ${c.files} files`)
