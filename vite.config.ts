@@ -24,8 +24,8 @@ export default defineConfig({
     vue(),
     vantStyles(),
     iconFontFile(),
-    // a signed-in start: the web platform, the root page and the home tab
-    startPreload(['src/platform/web/index.ts', 'src/pages/index.vue', 'src/pages/index/index.vue']),
+    // a signed-in start: the web platform, the root page and the home tab (the pages after the early requests)
+    startPreload(['src/platform/web/index.ts', 'src/pages/index.vue', 'src/pages/index/index.vue'], { low: ['src/pages/index.vue', 'src/pages/index/index.vue'] }),
     precompress(),
     policyMeta(),
     // the start's requests sent from the document, before the entry has run

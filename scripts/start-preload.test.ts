@@ -38,4 +38,19 @@ describe('startPreload', () => {
       'preload /home.css',
     ])
   })
+
+  it('asks for the files of the modules in `low` at low priority, except what the others need too', () => {
+    const bundle = Object.fromEntries(
+      [
+        chunk('home.js', 'src/pages/index/index.vue', ['shared.js'], ['home.css']),
+        chunk('shared.js', null, [], ['shared.css']),
+        chunk('web.js', 'src/platform/web/index.ts', ['shared.js']),
+        chunk('entry.js', 'src/main.ts', [], [], true),
+      ].map((c) => [c.fileName, c]),
+    )
+    const plugin = startPreload(['src/platform/web/index.ts', 'src/pages/index/index.vue'], { low: ['src/pages/index/index.vue'] })
+    ;(plugin.configResolved as (c: { base: string }) => void)({ base: '/' })
+    const tags = (plugin.transformIndexHtml as unknown as { handler: (h: string, ctx: object) => { attrs: { href: string; fetchpriority?: string } }[] }).handler('', { bundle })
+    expect(tags.map((t) => `${t.attrs.href} ${t.attrs.fetchpriority ?? 'auto'}`)).toEqual(['/web.js auto', '/shared.js auto', '/home.js low', '/shared.css auto', '/home.css low'])
+  })
 })

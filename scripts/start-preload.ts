@@ -2,7 +2,10 @@
 // modules and every chunk they import, as <link rel="modulepreload">, and their styles as
 // <link rel="preload" as="style">. The browser then fetches them in parallel with the entry instead
 // of one round after another as each import is reached. Nothing is run or applied earlier than before.
-// The modules are listed in the order the start needs them.
+// The modules are listed in the order the start needs them. The files of the modules in `low` (and
+// not needed by the others) are asked for at low priority: a signed-in start's requests, sent by the
+// early script while these files load, then leave ahead of them instead of queueing behind them on the
+// six connections the browser keeps to the server.
 import type { Plugin } from 'vite'
 
 interface ChunkLike {
@@ -14,7 +17,7 @@ interface ChunkLike {
   viteMetadata?: { importedCss: Set<string> }
 }
 
-export function startPreload(modules: string[]): Plugin {
+export function startPreload(modules: string[], opts: { low?: string[] } = {}): Plugin {
   let base = '/'
   return {
     name: 'qw-start-preload',
@@ -45,11 +48,14 @@ export function startPreload(modules: string[]): Plugin {
         const ordered = new Set<string>()
         for (const m of modules) closure(rootOf(m), ordered)
         const files = [...ordered].filter((f) => !known.has(f))
-        const css = new Set<string>()
-        for (const f of files) for (const s of chunks.get(f)!.viteMetadata?.importedCss ?? []) css.add(s)
+        const high = new Set<string>()
+        for (const m of modules) if (!opts.low?.includes(m)) closure(rootOf(m), high)
+        const css = new Map<string, boolean>()
+        for (const f of files) for (const s of chunks.get(f)!.viteMetadata?.importedCss ?? []) css.set(s, css.get(s) || high.has(f))
+        const priority = (isHigh: boolean) => (isHigh || !opts.low?.length ? {} : { fetchpriority: 'low' })
         return [
-          ...files.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+          ...files.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', ...priority(high.has(f)), crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+          ...[...css].map(([f, isHigh]) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', ...priority(isHigh), crossorigin: true, href: base + f }, injectTo: 'head' as const })),
         ]
       },
     },
