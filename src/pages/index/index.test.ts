@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { recordWindows } from '@/container/testing'
 import type { PageSet } from '@/container/context'
-import { fakeServer, gate, HANG, mountPage, NO_REPLY, useFakeTimers, type Entry, type FakeReply } from '@/testing/page'
+import { fakeServer, flushPromises, gate, HANG, mountPage, NO_REPLY, useFakeTimers, type Entry, type FakeReply } from '@/testing/page'
 import Home from './index.vue'
 
 const openWin = vi.hoisted(() => vi.fn())
@@ -141,6 +141,26 @@ describe('home tab fills from the top down', () => {
     expect(w.findAll('.loadlist .goods-card')).toHaveLength(1)
     late.open(DEFAULTS[path] as FakeReply)
     await flush()
+    expect(waiting(w)).toBeNull()
+  })
+
+  it('draws replies that are in together one section a task, the banners first and in page order', async () => {
+    const names = ['getBanner', 'getExpressnews', 'getTypeGoods', 'getBrand', 'getArticle', 'getIndexTypeList']
+    const gates = names.map(() => gate())
+    const { w } = await open(Object.fromEntries(names.map((n, i) => [`api/index/${n}`, gates[i].reply])))
+    names.forEach((n, i) => gates[i].open(DEFAULTS[`api/index/${n}`] as FakeReply))
+    await flushPromises()
+    const drawn = () =>
+      ['.home-banner__item', '.home-news__line', '.home-area', '.home-brands__logos img', '.home-case', '.home-cats button + button'].filter(
+        (sel) => w.find(sel).exists(),
+      ).length
+    const seen = [drawn()]
+    // every change of the tab's markup is seen once it is drawn: one more section each time
+    const watch = new MutationObserver(() => seen.push(drawn()))
+    watch.observe(w.element, { subtree: true, childList: true })
+    await timers.advance(0)
+    watch.disconnect()
+    expect([...new Set(seen)]).toEqual([0, 1, 2, 3, 4, 5, 6])
     expect(waiting(w)).toBeNull()
   })
 
