@@ -144,14 +144,14 @@ describe('home tab fills from the top down', () => {
     expect(waiting(w)).toBeNull()
   })
 
-  it('draws replies that are in together one section a task, the banners first and in page order', async () => {
-    const names = ['getBanner', 'getExpressnews', 'getTypeGoods', 'getBrand', 'getArticle', 'getIndexTypeList']
+  it('draws replies that are in together one section a task: the banners, what the feed waits for, then the rest', async () => {
+    const names = ['getBanner', 'getTypeGoods', 'getBrand', 'getArticle', 'getExpressnews', 'getIndexTypeList']
     const gates = names.map(() => gate())
     const { w } = await open(Object.fromEntries(names.map((n, i) => [`api/index/${n}`, gates[i].reply])))
     names.forEach((n, i) => gates[i].open(DEFAULTS[`api/index/${n}`] as FakeReply))
     await flushPromises()
     const drawn = () =>
-      ['.home-banner__item', '.home-news__line', '.home-area', '.home-brands__logos img', '.home-case', '.home-cats button + button'].filter(
+      ['.home-banner__item', '.home-area', '.home-brands__logos img', '.home-case', '.home-news__line', '.home-cats button + button'].filter(
         (sel) => w.find(sel).exists(),
       ).length
     const seen = [drawn()]
