@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeWin, openWin, wins, resetContainer } from '@/container/state'
 import { fakeServer, flushPromises, NO_REPLY, type FakeReply } from '@/testing/page'
-import { FIRST_SEND_LABEL, mobileProblem, useSmsCode } from './smsCode'
+import { defineComponent } from 'vue'
+import { mount } from '@vue/test-utils'
+import { FIRST_SEND_LABEL, mobileProblem, useSmsCode, type SmsCode } from './smsCode'
 
 const ui = vi.hoisted(() => ({ toasts: [] as string[] }))
 vi.mock('@/core/ui', () => ({ alertMsg: (t: string) => ui.toasts.push(t) }))
@@ -14,6 +16,16 @@ function screen() {
   return wins[wins.length - 1]!.ctx
 }
 const flush = () => flushPromises()
+
+/** useSmsCode as a screen's setup calls it */
+function smsOf(ctx: ReturnType<typeof screen>, firstLabel?: string): SmsCode {
+  let sms!: SmsCode
+  mount(defineComponent(() => {
+    sms = useSmsCode(ctx, firstLabel)
+    return () => null
+  }))
+  return sms
+}
 
 beforeEach(() => {
   ui.toasts = []
@@ -42,7 +54,7 @@ describe('the code request', () => {
     ['sent', '13700000001', { status: 1, msg: '验证码已发送', mobile: '13700000001' }, null, true],
   ])('%s', async (_case, mobile, reply, toast, sent) => {
     if (reply) server.reply = reply
-    const sms = useSmsCode(screen())
+    const sms = smsOf(screen())
     sms.send(mobile)
     await flush()
     expect(ui.toasts).toEqual(toast ? [toast] : [])
@@ -54,7 +66,7 @@ describe('the code request', () => {
   })
 
   it('sends one request for a double tap, and the typed number must stay the one the code went to', async () => {
-    const sms = useSmsCode(screen())
+    const sms = smsOf(screen())
     sms.send('13700000001')
     sms.send('13700000001')
     await flush()
@@ -65,7 +77,7 @@ describe('the code request', () => {
 
   it('keeps the button disabled when no reply comes', async () => {
     server.reply = undefined
-    const sms = useSmsCode(screen())
+    const sms = smsOf(screen())
     sms.send('13700000001')
     await flush()
     expect(sms.disabled).toBe(true)
@@ -77,9 +89,11 @@ describe('the code request', () => {
 describe('the countdown', () => {
   it('counts 60 → 1 and shows "获取" again 61 s after the reply', async () => {
     vi.useFakeTimers()
-    const fresh = useSmsCode(screen())
+    const fresh = smsOf(screen())
     fresh.send('13700000001')
-    await vi.advanceTimersByTimeAsync(0)
+    // seen a little after each whole second (the countdown runs on animation frames)
+    await vi.advanceTimersByTimeAsync(100)
+    expect([fresh.label, fresh.disabled]).toEqual(['获取', true]) // the first second
     const seen: string[] = []
     for (let s = 1; s <= 61; s++) {
       await vi.advanceTimersByTimeAsync(1000)
@@ -98,7 +112,7 @@ describe('the countdown', () => {
   it('a form whose button first reads "获取验证码" reads "获取" once its countdown ended; a refusal leaves the first label', async () => {
     vi.useFakeTimers()
     server.reply = { status: 0, msg: '发送太频繁' }
-    const sms = useSmsCode(screen(), FIRST_SEND_LABEL)
+    const sms = smsOf(screen(), FIRST_SEND_LABEL)
     expect(sms.label).toBe('获取验证码')
     sms.send('13700000001')
     await vi.advanceTimersByTimeAsync(0)
@@ -107,7 +121,8 @@ describe('the countdown', () => {
     sms.send('13700000001')
     await vi.advanceTimersByTimeAsync(0)
     expect(sms.label).toBe('获取验证码')
-    await vi.advanceTimersByTimeAsync(1000)
+    // seen a little after the whole second (the countdown runs on animation frames)
+    await vi.advanceTimersByTimeAsync(1100)
     expect(sms.label).toBe('60秒')
     await vi.advanceTimersByTimeAsync(60_000)
     expect(sms.label).toBe('获取')
@@ -116,9 +131,9 @@ describe('the countdown', () => {
 
   it('stops when its screen closes', async () => {
     vi.useFakeTimers()
-    const sms = useSmsCode(screen())
+    const sms = smsOf(screen())
     sms.send('13700000001')
-    await vi.advanceTimersByTimeAsync(5000)
+    await vi.advanceTimersByTimeAsync(5100)
     expect(sms.label).toBe('56秒')
     closeWin('login_reg')
     await vi.advanceTimersByTimeAsync(120_000)
