@@ -1,5 +1,6 @@
 // The cart tab against a fake server: a row gone while its quantity is saved.
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { settle } from '@/testing/page'
 import { mount } from '@vue/test-utils'
 import { PAGE_KEY, PageContext } from '@/container/context'
 import Cart from './index.vue'
@@ -19,10 +20,6 @@ const ROW = {
   member_level: 2,
   goods_info: { goods_name: '茶杯', image: '', is_yp: 1 },
   spec_info: { goods_price: '10.00', platinum_price: '9.00', diamonds_price: '8.00', stock_num: 100, packing_num: 5, starting_quantity: 10 },
-}
-
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0))
 }
 
 function fakeServer(addNum: unknown) {
@@ -56,9 +53,9 @@ describe('cart tab', () => {
     document.body.appendChild(host)
     ctx.el = host
     const w = mount(Cart, { attachTo: host, global: { provide: { [PAGE_KEY as symbol]: ctx } } })
-    await flush()
+    await settle()
     await w.find('button[aria-label="增加"]').trigger('click')
-    await flush()
+    await settle()
     expect(sent.filter((p) => p === 'api/cart/addNum')).toHaveLength(1)
     expect(sent.filter((p) => p === 'api/cart/cartIndex')).toHaveLength(2)
     expect(toasts).toEqual(shown)

@@ -15,8 +15,6 @@ function screen() {
   openWin('login_reg', 'html/login/reg')
   return wins[wins.length - 1]!.ctx
 }
-const flush = () => flushPromises()
-
 /** useSmsCode as a screen's setup calls it */
 function smsOf(ctx: ReturnType<typeof screen>, firstLabel?: string): SmsCode {
   let sms!: SmsCode
@@ -56,7 +54,7 @@ describe('the code request', () => {
     if (reply) server.reply = reply
     const sms = smsOf(screen())
     sms.send(mobile)
-    await flush()
+    await flushPromises()
     expect(ui.toasts).toEqual(toast ? [toast] : [])
     expect(server.sent.length).toBe(mobileProblem(mobile) ? 0 : 1)
     expect(sms.sentTo).toBe(sent ? mobile : '')
@@ -69,7 +67,7 @@ describe('the code request', () => {
     const sms = smsOf(screen())
     sms.send('13700000001')
     sms.send('13700000001')
-    await flush()
+    await flushPromises()
     expect(server.sent).toEqual([{ path: 'api/login/sendCode', mobile: '13700000001' }])
     expect(sms.check('13700000002')).toBe('前后手机号不一致')
     expect(sms.check('13700000001')).toBe(null)
@@ -79,7 +77,7 @@ describe('the code request', () => {
     server.reply = undefined
     const sms = smsOf(screen())
     sms.send('13700000001')
-    await flush()
+    await flushPromises()
     expect(sms.disabled).toBe(true)
     expect(sms.label).toBe('获取')
     expect(ui.toasts).toEqual([])
