@@ -81,19 +81,43 @@ describe('cart tab', () => {
     document.body.appendChild(host)
     ctx.el = host
     const w = mount(Cart, { attachTo: host, global: { provide: { [PAGE_KEY as symbol]: ctx } } })
-    await flush()
+    await settle()
     await w.find('.qw-header__right').trigger('click')
     await w.find('.ct__check').trigger('click')
     const del = () => w.findAll('button').find((b) => b.text() === '删除')!
     await del().trigger('click')
-    await flush()
+    await settle()
     await del().trigger('click')
-    await flush()
+    await settle()
     expect(sent.filter((p) => p === 'Api/Cart/delCart')).toHaveLength(1)
     expect(toasts).toEqual(['删除成功'])
     release()
-    await flush()
+    await settle()
     expect(w.text()).toContain('购物车是空的~')
     expect(del().attributes('disabled')).toBeUndefined()
+  })
+
+  it.each([
+    ['not a multiple of the packing unit', '7', ['请输入5的倍数'], 0],
+    ['above the stock', '105', ['库存不足'], 0],
+    ['emptied', '', ['购买数量为整数'], 0],
+    ['a batch', '15', [], 1],
+  ])('a typed quantity, %s: explained, or saved once when the field is left', async (_name, typed, shown, saves) => {
+    const sent = fakeServer({ status: 1 })
+    const ctx = new PageContext('root', 'cart_index', 'html/cart/index', 'full', {}, { reload() {}, openFrame() {} })
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    ctx.el = host
+    const w = mount(Cart, { attachTo: host, global: { provide: { [PAGE_KEY as symbol]: ctx } } })
+    await settle()
+    const field = w.find('input[aria-label="数量"]')
+    await field.trigger('focus')
+    await field.setValue(typed)
+    await settle()
+    expect(sent.filter((p) => p === 'api/cart/addNum')).toHaveLength(0) // nothing while typing
+    await field.trigger('blur')
+    await settle()
+    expect(toasts).toEqual(shown)
+    expect(sent.filter((p) => p === 'api/cart/addNum')).toHaveLength(saves)
   })
 })
