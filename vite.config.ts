@@ -24,8 +24,9 @@ export default defineConfig({
   plugins: [
     vue(),
     // <VanX> tags: the Vant component and its stylesheet, imported where they are used (the functions'
-    // stylesheets, toast and dialog, are imported beside them)
-    Components({ dirs: [], resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    // stylesheets, toast and dialog, are imported beside them). Their types are src/components.d.ts,
+    // kept by hand (a partial build, such as the device harness's, would write it short)
+    Components({ dirs: [], resolvers: [VantResolver()], dts: false }),
     iconFontFile(),
     // a signed-in start: the web platform, the root page and the home tab (the pages after the early requests)
     startPreload(['src/platform/web/index.ts', 'src/pages/index.vue', 'src/pages/index/index.vue'], { low: ['src/pages/index.vue', 'src/pages/index/index.vue'] }),

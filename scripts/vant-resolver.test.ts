@@ -23,4 +23,10 @@ describe('Vant in src/', () => {
     }
     expect(faults).toEqual([])
   })
+
+  it('declares the type of every <VanX> tag the templates use in src/components.d.ts', () => {
+    const declared = new Set([...readFileSync(join(SRC, 'components.d.ts'), 'utf8').matchAll(/^\s+(Van\w+): typeof import\('vant\/es'\)\['(\w+)'\]/gm)].filter((m) => m[1] === 'Van' + m[2]).map((m) => m[1]))
+    const used = new Set(files.filter((f) => f.endsWith('.vue')).flatMap((f) => [...readFileSync(join(SRC, f), 'utf8').matchAll(/<(Van[A-Z]\w*)/g)].map((m) => m[1])))
+    expect([...used].filter((t) => !declared.has(t)).sort()).toEqual([])
+  })
 })
