@@ -82,7 +82,7 @@ describe('app events of a page', () => {
     expect(listenerCount('priceViewEnd')).toBe(before + 1)
     expect(listenerCount('signIn')).toBe(0)
     emitEvent('priceViewEnd')
-    await settle()
+    await flushPromises()
     expect(heard.mock.calls).toEqual([[]])
     open.close()
     expect(listenerCount('priceViewEnd')).toBe(before)

@@ -111,7 +111,7 @@ describe('order list frame', () => {
     await s.tapMark('sureorder')
     await s.tapMark('sureorder')
     await timers.advance(1600)
-    await flush()
+    await flushIO()
     expect(ui.confirms).toEqual(['确认收货?'])
     expect(ui.toasts).toEqual(['确认收货成功'])
     expect(server.count('api/order/sureOrderGoods')).toBe(1)
