@@ -1,7 +1,8 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { vantStyles } from './scripts/vant-styles.ts'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './scripts/precompress.ts'
 import { contentPolicy } from './scripts/csp.ts'
 import { startPreload } from './scripts/start-preload.ts'
@@ -22,7 +23,10 @@ const policyMeta = (): Plugin => ({
 export default defineConfig({
   plugins: [
     vue(),
-    vantStyles(),
+    // <VanX> tags: the Vant component and its stylesheet, imported where they are used (the functions'
+    // stylesheets, toast and dialog, are imported beside them). Their types are src/components.d.ts,
+    // kept by hand (a partial build, such as the device harness's, would write it short)
+    Components({ dirs: [], resolvers: [VantResolver()], dts: false }),
     iconFontFile(),
     // a signed-in start: the web platform, the root page and the home tab (the pages after the early requests)
     startPreload(['src/platform/web/index.ts', 'src/pages/index.vue', 'src/pages/index/index.vue'], { low: ['src/pages/index.vue', 'src/pages/index/index.vue'] }),

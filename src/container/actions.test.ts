@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@/testing/page'
 import { openWin, openFrame, resetContainer, wins } from './state'
 import { act, offer, setActionWarnings } from './actions'
 import { emitEvent } from '@/core/events'
 
 const win = (name: string) => wins.find((w) => w.name === name)!
-const flush = () => new Promise((r) => setTimeout(r, 0))
-
 afterEach(() => {
   resetContainer()
   setActionWarnings(false)
@@ -52,10 +51,10 @@ describe('typed actions', () => {
     const seen: unknown[] = []
     offer(frame, 'order/order_frame', { againLoad: () => seen.push('again'), changeTab: (s) => seen.push(s) })
     act('order/order_frame', 'changeTab', 6)
-    await flush()
+    await flushPromises()
     expect(seen).toEqual([]) // queued until the page is ready
     frame.markReady()
-    await flush()
+    await flushPromises()
     expect(seen).toEqual([6])
   })
 
@@ -86,12 +85,12 @@ describe('app events', () => {
     win('goods_goodslist').ctx.listen('signIn', () => heard.push('list signIn'))
     emitEvent('cartChange')
     expect(heard).toEqual([])
-    await flush()
+    await flushPromises()
     expect(heard).toEqual(['root', 'list'])
     openWin('html/goods/goodslist', {}, { reload: true }) // the old page closes
     emitEvent('cartChange')
     emitEvent('signIn')
-    await flush()
+    await flushPromises()
     expect(heard).toEqual(['root', 'list', 'root'])
   })
 })

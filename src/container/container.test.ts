@@ -5,8 +5,6 @@ import { resetContainer } from './state'
 import { resolvePage, splitPath } from './registry'
 
 const win = (name: string) => wins.find((w) => w.name === name)!
-const flush = flushPromises
-
 afterEach(() => resetContainer())
 
 describe('windows', () => {
@@ -79,12 +77,12 @@ describe('cross-screen actions', () => {
     ctx.defineActions({ fnChange: (i: number) => seen.push(i) })
     execScript('root', null, 'fnChange', 3)
     expect(seen).toEqual([]) // queued, not run inside the caller
-    await flush()
+    await flushPromises()
     expect(seen).toEqual([3])
     expect(() => execScript('member_memberinfo', 'member_memberinfo_frame', 'getMemberInfo')).not.toThrow()
     execScript('root', 'member_index', 'getOrderNum')
     execScript('root', null, 'noSuchAction')
-    await flush()
+    await flushPromises()
     expect(seen).toEqual([3])
   })
 
@@ -95,10 +93,10 @@ describe('cross-screen actions', () => {
     const got = vi.fn()
     execScript('root', 'cart_index', 'againLoad', 'x')
     frame.defineActions({ againLoad: got })
-    await flush()
+    await flushPromises()
     expect(got).not.toHaveBeenCalled()
     frame.markReady()
-    await flush()
+    await flushPromises()
     expect(got).toHaveBeenCalledWith('x')
   })
 
@@ -108,7 +106,7 @@ describe('cross-screen actions', () => {
     const before = win('root').frames[0].ctx
     before.markReady()
     execScript('root', 'index_index', 'reload')
-    await flush()
+    await flushPromises()
     const after = win('root').frames[0].ctx
     expect(after).not.toBe(before)
     expect(after.params).toEqual({ footerHeight: 50 })
@@ -144,7 +142,7 @@ describe('frames and frame groups', () => {
     g.frames[1].ctx.defineActions({ hello: got })
     g.frames[1].ctx.markReady()
     execScript('membercenter_index', 'level2', 'hello')
-    await flush()
+    await flushPromises()
     expect(got).toHaveBeenCalled()
   })
 })

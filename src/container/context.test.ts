@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@/testing/page'
 import { PageContext } from './context'
 import { emitEvent, listenerCount } from '@/core/events'
 
@@ -17,8 +18,6 @@ function fakeServer(replies: unknown[]) {
   return calls
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 5))
-
 afterEach(() => vi.unstubAllGlobals())
 
 // The policies themselves are tested in core/request.test.ts; here: what the page adds to them.
@@ -27,7 +26,7 @@ describe('requests of a page', () => {
     const calls = fakeServer([{ status: 1 }])
     const page = new PageContext('a_b', null, 'html/a/b', 'full', {}, hooks)
     page.getData('Api/Cart/delCart', { cart_ids: '3,4', member_id: 2 }, () => {})
-    await settle()
+    await flushPromises()
     expect(calls[0]).toMatch(/\/Api\/Cart\/delCart$/)
     const init = (fetch as unknown as { mock: { calls: [string, RequestInit][] } }).mock.calls[0][1]
     expect(String(init.body)).toBe('cart_ids=3%2C4&member_id=2')
@@ -44,7 +43,7 @@ describe('requests of a page', () => {
     page.getData('api/index/getBanner', {}, got)
     page.load('api/index/getBrand', {}, got)
     page.close()
-    await settle()
+    await flushPromises()
     expect(signals.map((s) => s.aborted)).toEqual([true, true])
     expect(got).not.toHaveBeenCalled()
   })
@@ -83,7 +82,7 @@ describe('app events of a page', () => {
     expect(listenerCount('priceViewEnd')).toBe(before + 1)
     expect(listenerCount('signIn')).toBe(0)
     emitEvent('priceViewEnd')
-    await settle()
+    await flushPromises()
     expect(heard.mock.calls).toEqual([[]])
     open.close()
     expect(listenerCount('priceViewEnd')).toBe(before)

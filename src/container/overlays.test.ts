@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { closeWin, dispatchToTop, openFrame, openWin, order, resetContainer, wins } from './state'
 import { PAGE_KEY } from './context'
 import { useOverlay } from './useOverlay'
@@ -15,7 +15,6 @@ vi.mock('vant', async (orig) => ({
 }))
 
 const win = (name: string) => wins.find((w) => w.name === name)!
-const flush = () => new Promise((r) => setTimeout(r, 0))
 const answer = (yes: boolean) => answerDialog?.(yes)
 
 afterEach(() => resetContainer())
@@ -98,12 +97,12 @@ describe('page.confirm', () => {
     const then = vi.fn()
     void win('order_order').ctx.confirm({ message: '确定取消订单?' }).then(then)
     dispatchToTop('keyback') // closes the dialog: it was the top overlay
-    await flush()
+    await flushPromises()
     then.mockClear()
     void win('order_order').ctx.confirm({ message: '确定取消订单?' }).then(then)
     closeWin('order_order')
     answer(true)
-    await flush()
+    await flushPromises()
     expect(then).not.toHaveBeenCalled()
   })
 })

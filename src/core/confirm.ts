@@ -1,5 +1,7 @@
 // Confirm dialogs that belong to a page (`page.confirm`): on its back stack, closed with it.
 import { closeDialog } from 'vant'
+// a Vant function's stylesheet: the build's resolver brings only those of <VanX> tags
+import 'vant/es/dialog/style/index'
 import { pushOverlay, type OverlayOwner } from './overlays'
 import { confirmDialog, type ConfirmOptions } from './ui'
 

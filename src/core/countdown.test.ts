@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PageContext } from '@/container/context'
-import { changePrice, countDown, fnDjs, IsInArray, offerPriceMask } from './countdown'
+import { changePrice, countDown, IsInArray, offerPriceMask } from './countdown'
 import { offerDetailMask, type GoodsRecord } from '@/parts/goods/detailShared'
-import { ref } from 'vue'
+import { defineComponent, h, ref } from 'vue'
+import { fakeServer, mountPage, type FakeReply, type MountedPage } from '@/testing/page'
+import PriceTimer from '@/ui/PriceTimer.vue'
 
 const exec = vi.hoisted(() => vi.fn())
 // the countdown tells the price screens through the app event; tests count the emits
@@ -13,87 +15,93 @@ vi.mock('./events', async (orig) => {
 })
 vi.mock('./session', () => ({ memberId: () => '9' }))
 
-let replies: unknown[]
-let sent: URLSearchParams[]
-
 function setup() {
   document.body.innerHTML = `<div id="root"><div class="YcountTime" style="display:none"><span class="Jminute">00</span>:<span class="Jsecond">00</span></div>
     <span class="priceView">12.00</span><span class="priceView">8.00</span></div>`
   const root = document.getElementById('root')!
   const page = new PageContext('root', 'index_index', 'html/index/index', 'full', {}, { reload() {}, openFrame() {} })
   page.el = root
-  const timer = root.querySelector<HTMLElement>('.YcountTime')!
-  const shown = () => (timer.style.display === 'none' ? null : timer.textContent)
-  return { page, root, shown }
+  return { page, root }
+}
+
+/** A page showing prices and its floating timer, against a server answering djsinfo with `replies` in turn. */
+async function timerPage(...replies: FakeReply[]) {
+  const server = fakeServer({ 'api/index/djsinfo': replies })
+  const Page = defineComponent(() => () => h('div', [h(PriceTimer), h('span', { class: 'priceView' }, '12.00')]))
+  const p = await mountPage(Page, { win: 'root', frame: 'index_index', path: 'html/index/index' })
+  const timer = p.host.querySelector<HTMLElement>('.YcountTime')!
+  const shown = () => (timer.style.display === 'none' ? null : timer.querySelector('.qw-timer__time')!.textContent)
+  return { ...p, server, shown }
 }
 
 beforeEach(() => {
-  vi.useFakeTimers()
+  // the countdown runs on animation frames
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] })
   exec.mockClear()
-  replies = []
-  sent = []
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (_url: string, init: RequestInit) => {
-      sent.push(new URLSearchParams(String(init.body)))
-      return { ok: true, text: async () => JSON.stringify(replies.shift()) }
-    }),
-  )
 })
 afterEach(() => {
   vi.useRealTimers()
   vi.unstubAllGlobals()
+  document.body.innerHTML = ''
 })
 
 const ended = () => exec.mock.calls.filter((c) => c[0] === 'priceViewEnd').length
 
 describe('price-view countdown', () => {
   it('counts 0 down: shows 00:00, then hides and masks every price screen', async () => {
-    const { page, shown } = setup()
-    replies.push({ status: 0 }, { status: 1, data: { is_dsq_show: 1, time: 0 } })
-    fnDjs(page)
+    const { server, shown } = await timerPage({ status: 0 }, { status: 1, data: { is_dsq_show: 1, time: 0 } })
     await vi.advanceTimersByTimeAsync(0)
-    expect(sent).toHaveLength(1)
+    expect(server.count('api/index/djsinfo')).toBe(1)
     await vi.advanceTimersByTimeAsync(500)
-    expect(sent).toHaveLength(2) // the refused request was asked again after the back-off
-    expect(sent[1].get('member_id')).toBe('9')
+    expect(server.count('api/index/djsinfo')).toBe(2) // the refused request was asked again after the back-off
+    expect(server.last('api/index/djsinfo')!.get('member_id')).toBe('9')
     expect(shown()).toBe('00:00')
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(shown()).toBe('00:00')
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(shown()).toBe('00:00') // the first step
     expect(exec).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1000)
-    expect(shown()).toBeNull()
+    expect(shown()).toBeNull() // the second step
     expect(ended()).toBe(1)
     exec.mockClear()
     await vi.advanceTimersByTimeAsync(5000)
     expect(exec).not.toHaveBeenCalled() // the timer stopped
   })
 
-  it('shows minutes within the hour and steps once a second', async () => {
-    const { page, shown } = setup()
-    replies.push({ status: 1, data: { is_dsq_show: 1, time: 3700 } })
-    fnDjs(page)
+  it('shows minutes within the hour and steps once a second, `time` first one second after the reply', async () => {
+    const { shown } = await timerPage({ status: 1, data: { is_dsq_show: 1, time: 3700 } })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(shown()).toBe('00:00')
     await vi.advanceTimersByTimeAsync(1000)
     expect(shown()).toBe('01:40')
     await vi.advanceTimersByTimeAsync(1000)
     expect(shown()).toBe('01:39')
   })
 
+  it('ends about `time` + 2 seconds after the reply', async () => {
+    const { shown } = await timerPage({ status: 1, data: { is_dsq_show: 1, time: 2 } })
+    const seen: (string | null)[] = []
+    for (let i = 0; i < 5; i++) {
+      await vi.advanceTimersByTimeAsync(i === 0 ? 500 : 1000)
+      seen.push(shown())
+    }
+    expect(seen).toEqual(['00:00', '00:02', '00:01', '00:00', null])
+    expect(ended()).toBe(1)
+  })
+
   it('does nothing when the server says not to show the timer', async () => {
-    const { page, shown } = setup()
-    replies.push({ status: 1, data: { is_dsq_show: 0, time: 0 } })
-    fnDjs(page)
+    const { shown } = await timerPage({ status: 1, data: { is_dsq_show: 0, time: 0 } })
     await vi.advanceTimersByTimeAsync(10000)
     expect(shown()).toBeNull()
     expect(exec).not.toHaveBeenCalled()
   })
 
-  it('stops when its page closes', async () => {
-    const { page } = setup()
-    replies.push({ status: 1, data: { is_dsq_show: 1, time: 0 } })
-    fnDjs(page)
+  it.each([
+    ['its page closes', (p: MountedPage) => p.ctx.close()],
+    ['it leaves its page', (p: MountedPage) => p.w.unmount()],
+  ])('stops when %s', async (_name, end) => {
+    const p = await timerPage({ status: 1, data: { is_dsq_show: 1, time: 0 } })
     await vi.advanceTimersByTimeAsync(1000)
-    page.close()
+    end(p)
     await vi.advanceTimersByTimeAsync(5000)
     expect(exec).not.toHaveBeenCalled()
   })

@@ -2,7 +2,7 @@
 // server grants; when it runs out every open screen that shows prices masks them.
 //
 // A price-showing page listens with offerPriceMask(page) (optionally with its own follow-up); its
-// timer element is <PriceTimer /> (src/ui/PriceTimer.vue), which runs fnDjs.
+// timer element is <PriceTimer /> (src/ui/PriceTimer.vue), which runs fnDjs and counts on Vant's useCountDown.
 import type { PageContext } from '@/container'
 import { emitEvent } from './events'
 import { memberId } from './session'
@@ -67,24 +67,17 @@ export function countDown(root: ParentNode, n: number): boolean {
 }
 
 /**
- * One step a second on the page's own timer (it stops when the page closes), counted down from the
- * seconds the server granted, 00:00 shown for one step before the prices are masked; @vant/use's
- * useCountDown runs on animation frames of a mounted component instead, so it is not used here.
- *
- * Starts the timer of a page: asks the server (again while `status` is not 1); when it says to
- * show the timer, shows it and steps it every second until the time is out.
+ * Starts the timer of a page: asks the server (again while `status` is not 1); when it says to show
+ * the timer, shows it and hands the granted seconds to `run`, which steps it (PriceTimer: one step a
+ * second, `time` first, 00:00 last, then hidden and masked).
  */
-export function fnDjs(page: PageContext, root: () => ParentNode | null | undefined = () => page.el): void {
+export function fnDjs(page: PageContext, root: () => ParentNode | null | undefined, run: (seconds: number, root: ParentNode) => void): void {
   page.load('api/index/djsinfo', { member_id: memberId() }, (ret) => {
     const data = ret.data ?? {}
     if (Number(data.is_dsq_show) !== 1) return
-    let remaining = Math.floor(Number(data.time) || 0)
     const el = root()
     if (!el) return
     showTimer(el, true)
-    const timer = page.setInterval(() => {
-      if (!countDown(el, remaining)) page.clearTimer(timer)
-      remaining--
-    }, 1000)
+    run(Math.floor(Number(data.time) || 0), el)
   })
 }

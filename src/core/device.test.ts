@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { setPlatform, type Platform } from '@/platform'
 import { fakePlatform } from '@/platform/testing'
 
@@ -151,7 +152,7 @@ describe('photo browser, chat, sharing, sign-in, upload', () => {
     phone('ios', undefined, { wechat: { ...fakePlatform().wechat, signIn: () => Promise.reject({ code: -2 }) } })
     const cb = vi.fn()
     wxlogin(cb)
-    await new Promise((r) => setTimeout(r, 5))
+    await flushPromises()
     expect(cb).not.toHaveBeenCalled()
     expect(alertMsg).not.toHaveBeenCalled()
   })

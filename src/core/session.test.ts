@@ -15,8 +15,6 @@ vi.mock('./ui', () => ({
 }))
 
 const top = () => wins[wins.length - 1]
-const flush = flushPromises
-
 function rootPage(path = 'html/goods/goodsdetail') {
   openWin('root', 'index')
   openWin('goods_goodsdetail', path)
@@ -49,12 +47,12 @@ describe('sign-in gates', () => {
     const cb = vi.fn()
     ui.answer = false
     checkAuth(page, 2, 'goods_goodsdetail', cb)
-    await flush()
+    await flushPromises()
     expect(cb).not.toHaveBeenCalled()
     expect(top().name).toBe('goods_goodsdetail')
     ui.answer = true
     checkAuth(page, 2, 'goods_goodsdetail', cb)
-    await flush()
+    await flushPromises()
     expect(cb).toHaveBeenCalledWith(false)
     expect(top().name).toBe('login_login')
     expect(top().ctx.params).toEqual({ win_name: 'goods_goodsdetail' })
@@ -95,7 +93,7 @@ describe('device check', () => {
     const seen: string[] = []
     ctx.listen('signedOut', () => seen.push('signedOut'))
     signOut()
-    await flush()
+    await flushPromises()
     expect([getStorage('member_id'), getStorage('member_name'), getStorage('mobile')]).toEqual(['', 'demo2', '13800000002'])
     expect(seen).toEqual(['signedOut'])
   })

@@ -2,6 +2,9 @@
 // own (`page.indicate`, or a request's `indicator` option), never a toast.
 import { nextTick } from 'vue'
 import { showConfirmDialog, showToast } from 'vant'
+// a Vant function's stylesheet: the build's resolver brings only those of <VanX> tags
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
 
 export interface ToastOptions {
   position?: 'middle' | 'bottom' | 'top'

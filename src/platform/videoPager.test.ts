@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { VideoPager, type PagerEvent } from './videoPager'
 
 const rec = (i: number) => ({ uid: String(i), imageUrl: `/c${i}.jpg`, videoUrl: `/v${i}.mp4` })
@@ -73,7 +74,7 @@ describe('video pager', () => {
     vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {})
     vi.spyOn(HTMLMediaElement.prototype, 'paused', 'get').mockReturnValue(false)
     const pager = new VideoPager(host, [rec(0), rec(1)], (e) => events.push(e), { buttonImage: '/b.svg' })
-    await new Promise((r) => setTimeout(r))
+    await flushPromises()
     const video = host.querySelector('video')!
     expect(video.muted).toBe(true)
     expect(play).toHaveBeenCalledTimes(2)

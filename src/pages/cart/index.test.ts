@@ -1,5 +1,6 @@
 // The cart tab against a fake server: a row gone while its quantity is saved.
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { settle } from '@/testing/page'
 import { mount } from '@vue/test-utils'
 import { PAGE_KEY, PageContext } from '@/container/context'
 import Cart from './index.vue'
@@ -19,10 +20,6 @@ const ROW = {
   member_level: 2,
   goods_info: { goods_name: '茶杯', image: '', is_yp: 1 },
   spec_info: { goods_price: '10.00', platinum_price: '9.00', diamonds_price: '8.00', stock_num: 100, packing_num: 5, starting_quantity: 10 },
-}
-
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0))
 }
 
 function fakeServer(addNum: unknown) {
@@ -56,9 +53,9 @@ describe('cart tab', () => {
     document.body.appendChild(host)
     ctx.el = host
     const w = mount(Cart, { attachTo: host, global: { provide: { [PAGE_KEY as symbol]: ctx } } })
-    await flush()
+    await settle()
     await w.find('button[aria-label="增加"]').trigger('click')
-    await flush()
+    await settle()
     expect(sent.filter((p) => p === 'api/cart/addNum')).toHaveLength(1)
     expect(sent.filter((p) => p === 'api/cart/cartIndex')).toHaveLength(2)
     expect(toasts).toEqual(shown)
@@ -84,19 +81,43 @@ describe('cart tab', () => {
     document.body.appendChild(host)
     ctx.el = host
     const w = mount(Cart, { attachTo: host, global: { provide: { [PAGE_KEY as symbol]: ctx } } })
-    await flush()
+    await settle()
     await w.find('.qw-header__right').trigger('click')
     await w.find('.ct__check').trigger('click')
     const del = () => w.findAll('button').find((b) => b.text() === '删除')!
     await del().trigger('click')
-    await flush()
+    await settle()
     await del().trigger('click')
-    await flush()
+    await settle()
     expect(sent.filter((p) => p === 'Api/Cart/delCart')).toHaveLength(1)
     expect(toasts).toEqual(['删除成功'])
     release()
-    await flush()
+    await settle()
     expect(w.text()).toContain('购物车是空的~')
     expect(del().attributes('disabled')).toBeUndefined()
+  })
+
+  it.each([
+    ['not a multiple of the packing unit', '7', ['请输入5的倍数'], 0],
+    ['above the stock', '105', ['库存不足'], 0],
+    ['emptied', '', ['购买数量为整数'], 0],
+    ['a batch', '15', [], 1],
+  ])('a typed quantity, %s: explained, or saved once when the field is left', async (_name, typed, shown, saves) => {
+    const sent = fakeServer({ status: 1 })
+    const ctx = new PageContext('root', 'cart_index', 'html/cart/index', 'full', {}, { reload() {}, openFrame() {} })
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    ctx.el = host
+    const w = mount(Cart, { attachTo: host, global: { provide: { [PAGE_KEY as symbol]: ctx } } })
+    await settle()
+    const field = w.find('input[aria-label="数量"]')
+    await field.trigger('focus')
+    await field.setValue(typed)
+    await settle()
+    expect(sent.filter((p) => p === 'api/cart/addNum')).toHaveLength(0) // nothing while typing
+    await field.trigger('blur')
+    await settle()
+    expect(toasts).toEqual(shown)
+    expect(sent.filter((p) => p === 'api/cart/addNum')).toHaveLength(saves)
   })
 })

@@ -11,8 +11,6 @@ let timers: ReturnType<typeof useFakeTimers>
 beforeEach(() => {
   timers = useFakeTimers()
 })
-const flush = () => timers.advance(0)
-
 /** The sandbox as this screen sees it: list requests are recorded, the rest answered from a table. */
 async function open(params: Record<string, unknown>, level = 1, pageSet: PageSet = 'full') {
   const lists: URLSearchParams[] = []
@@ -25,10 +23,10 @@ async function open(params: Record<string, unknown>, level = 1, pageSet: PageSet
     'api/goods/getIndexTypeList': { status: 1, html: '<span class="typeitem" data-id="12">茶</span><span class="typeitem" data-id="3">酒</span><span class="typeitem" data-id="15">果</span>' },
   })
   const { w, ctx, host } = await mountPage(GoodsList, { win: 'goods_goodslist', frame: 'goods_goodslist_frame', path: 'html/goods/goodslist_frame', pageSet, params })
-  await flush()
+  await timers.advance(0)
   const tap = async (text: string) => {
     await w.findAll('button').find((b) => b.text() === text)!.trigger('click')
-    await flush()
+    await timers.advance(0)
   }
   const pick = (id: string) => {
     const el = host.querySelector<HTMLElement>(`.typeitem[data-id="${id}"]`)!

@@ -1,5 +1,6 @@
 // "创建用户" against a fake server: the tier text sent, and one creation however often it is tapped.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { settle } from '@/testing/page'
 import { mount } from '@vue/test-utils'
 import { PAGE_KEY, PageContext } from '@/container/context'
 import CreateUser from './createuser.vue'
@@ -30,10 +31,6 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0))
-}
-
 async function filled() {
   const ctx = new PageContext('index_createuser', null, 'html/index/createuser', 'full', {}, { reload() {}, openFrame() {} })
   const w = mount(CreateUser, { attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: ctx } } })
@@ -45,9 +42,9 @@ async function filled() {
   await set('请输入负责人姓名（真实姓名）', '王五')
   await set('请输入用户手机号', '13612345678')
   await w.find('input[placeholder="请选择"]').trigger('click')
-  await flush()
+  await settle()
   ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
-  await flush()
+  await settle()
   await w.find('.van-checkbox').trigger('click')
   return w
 }
@@ -59,9 +56,9 @@ describe('创建用户', () => {
     reply = { status: 1, msg: '创建成功' }
     const w = await filled()
     await create(w)
-    await flush()
+    await settle()
     await create(w)
-    await flush()
+    await settle()
     expect(sent).toHaveLength(1)
     expect(Object.fromEntries(sent[0]!)).toMatchObject({ member_name: 'shop01', charge_name: '王五', mobile: '13612345678', member_level: '标准会员', member_id: '5' })
     expect(act.mock.calls).toEqual([
@@ -75,10 +72,10 @@ describe('创建用户', () => {
     reply = { status: 2, msg: '该手机号已注册' }
     const w = await filled()
     await create(w)
-    await flush()
+    await settle()
     reply = { status: 0, msg: 'x' }
     await create(w)
-    await flush()
+    await settle()
     expect(sent).toHaveLength(2)
     expect(toasts).toEqual(['该手机号已注册', '网络异常,请重试'])
   })

@@ -50,8 +50,6 @@ async function open(overrides: Record<string, Entry> = {}, pageSet: PageSet = 'f
   return { w, ctx, host, feed, server }
 }
 
-const flush = () => timers.advance(0)
-
 afterEach(() => {
   vi.useRealTimers()
   vi.unstubAllGlobals()
@@ -84,12 +82,12 @@ describe('home tab', () => {
     expect(Object.fromEntries(feed[0])).toEqual({ type: '0', member_id: '', page: '1' })
     const bar = () => w.findAll('.home-cats button')
     await bar()[1].trigger('click')
-    await flush()
+    await timers.advance(0)
     expect(Object.fromEntries(feed[1])).toEqual({ type: '3', member_id: '', page: '1' })
     expect(bar()[1].classes()).toContain('on')
     expect(bar()[0].classes()).not.toContain('on')
     await bar()[0].trigger('click')
-    await flush()
+    await timers.advance(0)
     expect(Object.fromEntries(feed[2])).toEqual({ type: '0', member_id: '', page: '1' })
   })
 
@@ -100,7 +98,7 @@ describe('home tab', () => {
     expect(box.textContent).toContain('公告')
     expect(box.innerHTML).not.toContain('script')
     ;(Array.from(box.querySelectorAll('button')).find((b) => b.textContent === '我知道了') as HTMLElement).click()
-    await flush()
+    await timers.advance(0)
     expect((document.querySelector('.home-pop') as HTMLElement).style.display).toBe('none')
   })
 
@@ -140,7 +138,7 @@ describe('home tab fills from the top down', () => {
     // the feed's rows are in already; only their drawing waits
     expect(w.findAll('.loadlist .goods-card')).toHaveLength(1)
     late.open(DEFAULTS[path] as FakeReply)
-    await flush()
+    await timers.advance(0)
     expect(waiting(w)).toBeNull()
   })
 
@@ -168,10 +166,10 @@ describe('home tab fills from the top down', () => {
     const [featured, brands] = [gate(), gate()]
     const { w } = await open({ 'api/index/getTypeGoods': featured.reply, 'api/index/getBrand': brands.reply })
     featured.open(DEFAULTS['api/index/getTypeGoods'] as FakeReply)
-    await flush()
+    await timers.advance(0)
     expect(waiting(w)).toBe('brands')
     brands.open(DEFAULTS['api/index/getBrand'] as FakeReply)
-    await flush()
+    await timers.advance(0)
     expect(waiting(w)).toBeNull()
   })
 

@@ -1,6 +1,7 @@
 // "银行卡管理" and "添加银行卡" against a fake server: the name question, the unbinding and the card
 // added, each sent once however often its button is tapped.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { settle } from '@/testing/page'
 import { mount } from '@vue/test-utils'
 import { recordWindows } from '@/container/testing'
 import { PAGE_KEY, PageContext } from '@/container/context'
@@ -40,10 +41,6 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0))
-}
-
 async function open(comp: object, path: string) {
   const ctx = new PageContext('w', 'w_frame', path, 'full', {}, { reload() {}, openFrame() {} })
   const host = document.createElement('div')
@@ -65,15 +62,15 @@ describe('确定解绑', () => {
       'api/member/delBank': { status: 1, msg: '解绑成功' },
     }
     const { w, ctx } = await open(MyBank, 'html/member/mybank_frame')
-    await flush()
+    await settle()
     ctx.run('fnJB', [])
-    await flush()
+    await settle()
     for (const el of (w.element as HTMLElement).querySelectorAll('.gou')) el.classList.add('on')
     await button(w, '确定解绑')!.trigger('click')
-    await flush()
+    await settle()
     expect(toasts.at(-1)).toBe('解绑成功')
     await button(w, '确定解绑')!.trigger('click')
-    await flush()
+    await settle()
     expect(sent.filter((x) => x.path === 'api/member/delBank')).toHaveLength(1)
     expect(asked).toHaveLength(1)
   })
@@ -83,15 +80,15 @@ describe('添加银行卡 from the card list', () => {
   it('a member without a legal name is asked once however often the button is tapped, and reaches the name screen', async () => {
     replies = { 'api/member/mybank': { status: 1, state: false, msg: '' }, 'api/member/getMemebrWxInfo': { status: 1, msg: '', data: { realname: '' } } }
     const { w } = await open(MyBank, 'html/member/mybank_frame')
-    await flush()
+    await settle()
     await button(w, '添加银行卡')!.trigger('click')
     await button(w, '添加银行卡')!.trigger('click')
-    await flush()
+    await settle()
     expect(asked).toEqual(['您还没设置真实姓名?'])
     expect(openWin.mock.calls.map((c) => c[0])).toEqual(['member_editname'])
     // answered: the next tap asks again
     await button(w, '添加银行卡')!.trigger('click')
-    await flush()
+    await settle()
     expect(asked).toHaveLength(2)
   })
 })
@@ -104,24 +101,24 @@ describe('添加银行卡', () => {
       'api/member/addbank': { status: 1, msg: '添加成功' },
     }
     const { w } = await open(AddBank, 'html/member/addBank_frame')
-    await flush()
+    await settle()
     expect(button(w, '获取验证码')).toBeDefined()
     await w.find('#ab-num').setValue('6225880187654321')
     await w.find('#ab-mobile').setValue('13900000099')
     await button(w, '保存')!.trigger('click')
     expect(toasts).toEqual(['请选择银行'])
     await w.find('#ab-bank').trigger('click')
-    await flush()
+    await settle()
     ;(document.querySelector('.ab-banks li') as HTMLElement).click()
-    await flush()
+    await settle()
     expect((w.find('#ab-bank').element as HTMLInputElement).value).toBe('招商银行')
     await button(w, '获取验证码')!.trigger('click')
-    await flush()
+    await settle()
     await w.find('#ab-code').setValue('246810')
     await button(w, '保存')!.trigger('click')
-    await flush()
+    await settle()
     await button(w, '保存')!.trigger('click')
-    await flush()
+    await settle()
     const adds = sent.filter((x) => x.path === 'api/member/addbank')
     expect(adds).toHaveLength(1)
     expect(Object.fromEntries(new URLSearchParams(adds[0]!.body))).toMatchObject({ card_id: '3', card_num: '6225880187654321', mobile: '13900000099', code: '246810' })

@@ -1,5 +1,6 @@
 // "意见反馈": the hint over the empty field, the 500-character cut, and what is sent.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { settle } from '@/testing/page'
 import { mount } from '@vue/test-utils'
 import { PAGE_KEY, PageContext } from '@/container/context'
 import Feedback from './feedback_frame.vue'
@@ -25,10 +26,6 @@ afterEach(() => {
   vi.unstubAllGlobals()
   document.body.innerHTML = ''
 })
-
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0))
-}
 
 function open() {
   const ctx = new PageContext('member_feedback', 'member_feedback_frame', 'html/member/feedback_frame', 'full', {}, { reload() {}, openFrame() {} })
@@ -70,12 +67,12 @@ describe('意见反馈', () => {
     expect(toasts).toEqual(['请填写意见'])
     await text.setValue('   ')
     await w.find('button').trigger('click')
-    await flush()
+    await settle()
     expect(sent).toHaveLength(1)
     expect(new URLSearchParams(sent[0]).get('content')).toBe('   ')
     expect(toasts).toEqual(['请填写意见', '提交太频繁'])
     await w.find('button').trigger('click')
-    await flush()
+    await settle()
     expect(sent).toHaveLength(1)
   })
 })

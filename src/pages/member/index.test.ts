@@ -34,8 +34,6 @@ let timers: ReturnType<typeof useFakeTimers>
 beforeEach(() => {
   timers = useFakeTimers()
 })
-const flush = () => timers.advance(0)
-
 async function open(member: Record<string, unknown> = {}, pageSet: PageSet = 'full', extra: Replies = {}) {
   server = fakeServer({
     'api/member/getMemberInfo': { status: 1, data: { ...MEMBER, ...member } },
@@ -51,7 +49,7 @@ async function open(member: Record<string, unknown> = {}, pageSet: PageSet = 'fu
     pageSet,
     params: { footerHeight: 50 },
   })
-  await flush()
+  await timers.advance(0)
   const texts = (sel: string) => w.findAll(sel).map((e) => e.text())
   const view = () => ({
     tier: texts('.mi-tier'),
@@ -141,7 +139,7 @@ describe('"我的" tab', () => {
     expect(badges()).toEqual([['待付款', null], ['待发货', '7'], ['待收货', null], ['已完成', '1'], ['售后服务', null]])
     replies['api/order/getOrderNum'] = { status: 1, data: { ...COUNTS, ordernum2: 0, ordernum5: '2' } }
     ctx.actions.get('getOrderNum')!()
-    await flush()
+    await timers.advance(0)
     expect(badges()).toEqual([['待付款', null], ['待发货', null], ['待收货', null], ['已完成', '1'], ['售后服务', '2']])
   })
 
@@ -152,7 +150,7 @@ describe('"我的" tab', () => {
     replies['api/member/getMemberInfo'] = { status: 1, data: { ...MEMBER, member_name: '明川', is_auth: 3 } }
     ctx.actions.get('getMessageNum')!(3)
     ctx.actions.get('getMemberInfo')!()
-    await flush()
+    await timers.advance(0)
     expect(w.find('.message .mi-badge').exists()).toBe(false)
     expect(w.find('.mi-name').text()).toBe('明川')
     expect(w.find('.mi-auth').text()).toBe('认证中')
@@ -223,10 +221,10 @@ describe('"我的" tab', () => {
     const reload = vi.spyOn(ctx, 'reload')
     const before = server.sent.length
     emitEvent('rowsLoaded')
-    await flush()
+    await timers.advance(0)
     expect(sent.all().slice(before).sort()).toEqual(['api/message/getExpressnewsNum', 'api/order/getOrderNum'])
     emitEvent('signIn')
-    await flush()
+    await timers.advance(0)
     expect(reload).toHaveBeenCalledOnce()
   })
 })

@@ -1,6 +1,7 @@
 // "我的余额" and "充值" against a fake server: the withdrawal entry by tier and page set, the method
 // popup, one recharge order per opening and the payment outcomes.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { settle } from '@/testing/page'
 import { mount } from '@vue/test-utils'
 import { recordWindows } from '@/container/testing'
 import { PAGE_KEY, PageContext, type PageSet } from '@/container/context'
@@ -49,10 +50,6 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0))
-}
-
 async function open(comp: object, path: string, pageSet: PageSet = 'full') {
   const ctx = new PageContext('w', 'w_frame', path, pageSet, {}, { reload() {}, openFrame() {} })
   const host = document.createElement('div')
@@ -76,7 +73,7 @@ describe('我的余额', () => {
   ] as const)('%s set, tier %i, reply %s: "去提现" shown %s', async (set, level, reply, shown) => {
     replies = { 'api/member/getMemberInfo': reply === 'never' ? 'never' : { status: 1, data: { ...MEMBER, member_level: level } } }
     const { w } = await open(MyPrice, `html${set === 'reduced' ? '1' : ''}/member/myprice_frame`, set)
-    await flush()
+    await settle()
     expect(button(w, '去提现')!.isVisible()).toBe(shown)
     expect(w.find('.mp-card__balance').text()).toBe(reply === 'never' ? '' : '5230.80')
   })
@@ -84,9 +81,9 @@ describe('我的余额', () => {
   it('a method chosen before the member record arrived opens nothing; WeChat needs the authorisation', async () => {
     replies = { 'api/member/getMemberInfo': 'never' }
     const { w } = await open(MyPrice, 'html1/member/myprice_frame', 'reduced')
-    await flush()
+    await settle()
     await button(w, '去提现')!.trigger('click')
-    await flush()
+    await settle()
     expect(w.findAll('.mp-pop__item').map((b) => b.text())).toEqual(['支付宝提现', '微信提现', '取消'])
     await button(w, '支付宝提现')!.trigger('click')
     expect(openWin).not.toHaveBeenCalled()
@@ -94,9 +91,9 @@ describe('我的余额', () => {
     replies['api/member/getMemberInfo'] = { status: 1, data: MEMBER }
     w.unmount()
     const again = (await open(MyPrice, 'html1/member/myprice_frame', 'reduced')).w
-    await flush()
+    await settle()
     await button(again, '去提现')!.trigger('click')
-    await flush()
+    await settle()
     await button(again, '微信提现')!.trigger('click')
     expect(toasts).toEqual(['没有授权信息,暂不支持微信提现'])
     expect(openWin).not.toHaveBeenCalled()
@@ -126,17 +123,17 @@ describe('充值', () => {
     await w.find('input').setValue('abc')
     await button(w, '充值')!.trigger('click')
     await button(w, '充值')!.trigger('click')
-    await flush()
+    await settle()
     expect(sent.filter((s) => s.path === 'api/member/rechargeOrder').map((s) => new URLSearchParams(s.body).get('balance_price'))).toEqual(['abc'])
     await w.findAll('.ps-option')[0]!.trigger('click')
     await button(w, '立即支付')!.trigger('click')
     await button(w, '立即支付')!.trigger('click')
-    await flush()
+    await settle()
     expect(sent.filter((s) => s.path === 'Api/pay/getPayInfo')).toHaveLength(1)
     expect(toasts.at(-1)).toBe('取消支付')
     expect(act).not.toHaveBeenCalled()
     await button(w, '充值')!.trigger('click')
-    await flush()
+    await settle()
     expect(sent.filter((s) => s.path === 'api/member/rechargeOrder')).toHaveLength(1)
   })
 
@@ -148,13 +145,13 @@ describe('充值', () => {
     const { w } = await open(Recharge, 'html/member/recharge_frame')
     await w.find('input').setValue('100')
     await button(w, '充值')!.trigger('click')
-    await flush()
+    await settle()
     expect(toasts).toEqual([])
     await button(w, '充值')!.trigger('click')
-    await flush()
+    await settle()
     await w.findAll('.ps-option')[1]!.trigger('click')
     await button(w, '立即支付')!.trigger('click')
-    await flush()
+    await settle()
     expect(act).toHaveBeenCalledWith('member/myprice_frame', 'reload')
     expect(toasts).toEqual(['支付成功'])
   })
@@ -168,16 +165,16 @@ describe('银行卡管理', () => {
       'api/member/delBank': { status: 1, msg: '解绑成功' },
     }
     const { w, ctx } = await open(MyBank, 'html/member/mybank_frame')
-    await flush()
+    await settle()
     ctx.run('fnJB', [])
-    await flush()
+    await settle()
     await button(w, '确定解绑')!.trigger('click')
-    await flush()
+    await settle()
     expect(toasts).toEqual(['请选择解绑的银行卡'])
     for (const el of (w.element as HTMLElement).querySelectorAll('.gou')) el.classList.add('on')
     await button(w, '确定解绑')!.trigger('click')
     await button(w, '确定解绑')!.trigger('click')
-    await flush()
+    await settle()
     const del = sent.filter((x) => x.path === 'api/member/delBank')
     expect(del.map((x) => new URLSearchParams(x.body).get('card_ids'))).toEqual(['3,7,9,'])
     expect(toasts.at(-1)).toBe('解绑成功')

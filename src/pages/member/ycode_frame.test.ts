@@ -1,5 +1,6 @@
 // The invitation poster against a fake server: what each page set shows, and save and share.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { settle } from '@/testing/page'
 import { mount } from '@vue/test-utils'
 import { PAGE_KEY, PageContext, type PageSet } from '@/container/context'
 import YcodeFrame from './ycode_frame.vue'
@@ -27,14 +28,10 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0))
-}
-
 async function open(pageSet: PageSet) {
   const ctx = new PageContext('member_ycode', 'member_ycode_frame', `${pageSet === 'full' ? 'html' : 'html1'}/member/ycode_frame`, pageSet, {}, { reload() {}, openFrame() {} })
   const w = mount(YcodeFrame, { attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: ctx } } })
-  await flush()
+  await settle()
   return w
 }
 
@@ -51,9 +48,9 @@ describe('invitation poster', () => {
   it('saving twice writes the same file twice and adds it to the album each time', async () => {
     const w = await open('reduced')
     await w.findAll('.yc-btn')[0]!.trigger('click')
-    await flush()
+    await settle()
     await w.findAll('.yc-btn')[0]!.trigger('click')
-    await flush()
+    await settle()
     expect(dev.writes).toHaveLength(2)
     expect(dev.writes[0]).toMatch(/^img\/\d+000\.png$/)
     expect(dev.writes[1]).toBe(dev.writes[0])
@@ -65,7 +62,7 @@ describe('invitation poster', () => {
     dev.writeFails = true
     const w = await open('reduced')
     await w.findAll('.yc-btn')[0]!.trigger('click')
-    await flush()
+    await settle()
     expect([dev.album, dev.toasts]).toEqual([[], []])
   })
 
@@ -74,22 +71,22 @@ describe('invitation poster', () => {
     const sheet = () => document.querySelector('.yc-sheet')!
     const row = (text: string) => Array.from(sheet().querySelectorAll<HTMLElement>('.yc-sheet__row')).find((r) => r.textContent!.includes(text))!
     await w.findAll('.yc-btn')[1]!.trigger('click')
-    await flush()
+    await settle()
     sheet().querySelector<HTMLElement>('.yc-sheet__go')!.click()
-    await flush()
+    await settle()
     expect(dev.toasts).toEqual(['请选择分享方式'])
     row('微信好友').click()
     row('朋友圈').click()
-    await flush()
+    await settle()
     expect(Array.from(sheet().querySelectorAll('[aria-checked="true"]')).map((r) => r.textContent)).toEqual(['朋友圈'])
     sheet().querySelector<HTMLElement>('.yc-sheet__close')!.click()
     await w.findAll('.yc-btn')[1]!.trigger('click')
-    await flush()
+    await settle()
     expect(sheet().querySelectorAll('[aria-checked="true"]')).toHaveLength(0)
     row('微信好友').click()
-    await flush()
+    await settle()
     sheet().querySelector<HTMLElement>('.yc-sheet__go')!.click()
-    await flush()
+    await settle()
     expect(dev.shares).toEqual([['session', dev.writes[0]!.slice(4, -4)]])
     expect(dev.toasts).toEqual(['请选择分享方式', '分享成功'])
   })

@@ -41,18 +41,17 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const flush = () => flushIO()
 const lastList = () => server.last('api/order/orderlist')!
 
 async function open(orderStatus: number, pageSet: PageSet = 'full') {
   const { w, ctx, host } = await mountPage(OrderFrame, { win: 'order_order', frame: 'order_order_frame', path: 'html/order/order_frame', pageSet, params: { order_status: orderStatus } })
-  await flush()
+  await flushIO()
   const tapMark = async (mark: string, el?: HTMLElement) => {
     const target = el ?? host.querySelector<HTMLElement>('.' + mark)!
     const data: Record<string, string> = {}
     for (const a of Array.from(target.attributes)) if (a.name.startsWith('data-')) data[a.name.slice(5)] = a.value
     ctx.marks.get(mark)!(target, data, new Event('click'))
-    await flush()
+    await flushIO()
   }
   const highlighted = () => w.findAll('.ol-tabs button.on').map((b) => b.text())
   return { w, ctx, host, tapMark, highlighted }
@@ -94,7 +93,7 @@ describe('order list frame', () => {
     await s.tapMark('sureorder')
     expect(ui.toasts).toEqual(['确认收货成功'])
     await timers.advance(1600)
-    await flush()
+    await flushIO()
     expect(s.highlighted()).toEqual(['已完成'])
     expect(lastList().get('status')).toBe('5')
     expect(lastList().get('order_supplier_id')).toBe(part)
@@ -102,7 +101,7 @@ describe('order list frame', () => {
 
     // a tab tap drops the order filter
     await s.w.findAll('.ol-tabs button').find((b) => b.text() === '全部')!.trigger('click')
-    await flush()
+    await flushIO()
     expect(lastList().get('order_supplier_id')).toBe('0')
     expect(lastList().get('order_id')).toBe('0')
   })
@@ -112,7 +111,7 @@ describe('order list frame', () => {
     await s.tapMark('sureorder')
     await s.tapMark('sureorder')
     await timers.advance(1600)
-    await flush()
+    await flushIO()
     expect(ui.confirms).toEqual(['确认收货?'])
     expect(ui.toasts).toEqual(['确认收货成功'])
     expect(server.count('api/order/sureOrderGoods')).toBe(1)
@@ -132,18 +131,18 @@ describe('order list frame', () => {
     const el = document.createElement('span')
     const offline = () => Array.from(document.querySelectorAll('.ps-option')).map((o) => o.textContent?.trim())
     pay(el, { order_id: '1', payment_amount: '1200.00', xx_price: '500.00' }, new Event('click'))
-    await flush()
+    await flushIO()
     expect(offline()).toContain('线下汇款')
     pay(el, { order_id: '2', payment_amount: '499.99', xx_price: '500.00' }, new Event('click'))
-    await flush()
+    await flushIO()
     expect(offline()).toEqual(['微信支付', '支付宝支付'])
 
     ;(document.querySelector('.ps-option--wx') as HTMLElement).click()
-    await flush()
+    await flushIO()
     const btn = document.querySelector('.ps-pay') as HTMLElement
     btn.click()
     btn.click()
-    await flush()
+    await flushIO()
     expect(ui.pays).toHaveLength(1)
     expect(ui.pays[0].slice(0, 4)).toEqual([2, 1, 1, '2'])
   })
@@ -152,7 +151,7 @@ describe('order list frame', () => {
     const s = await open(1, 'reduced')
     expect(server.count('api/index/checkIsOn')).toBeGreaterThan(0)
     s.ctx.marks.get('payorder')!(document.createElement('span'), { order_id: '1', payment_amount: '99999.00', xx_price: '1.00' }, new Event('click'))
-    await flush()
+    await flushIO()
     expect(Array.from(document.querySelectorAll('.ps-option')).map((o) => o.textContent?.trim())).toEqual(['微信支付', '支付宝支付'])
   })
 })

@@ -36,7 +36,6 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const flush = () => timers.advance(0)
 const count = (path: string) => server.count(path)
 
 async function open(component: object, win: string, params: Record<string, unknown>) {
@@ -47,9 +46,9 @@ async function open(component: object, win: string, params: Record<string, unkno
 
 async function addPicture(s: Awaited<ReturnType<typeof open>>) {
   await s.button('添加图片').trigger('click')
-  await flush()
+  await timers.advance(0)
   ;(Array.from(document.querySelectorAll('.van-action-sheet__item')).find((b) => b.textContent === '从手机相册选择') as HTMLElement).click()
-  await flush()
+  await timers.advance(0)
 }
 
 const LINE = { order_goods_id: 7, goods_name: '保湿面霜', goods_attr: '', goods_price: '100.00', num: '3', pay_price: '300.00', return_price: '10.00', goods_image: 'http://x/a.png' }
@@ -75,17 +74,17 @@ describe('return request', () => {
     await addPicture(s)
     expect(count(UPLOAD)).toBe(1)
     await s.button('提交').trigger('click')
-    await flush()
+    await timers.advance(0)
     expect(h.toasts).toEqual(['图片正在上传'])
     expect(count('api/order/returngoods')).toBe(0)
 
     await timers.advance(500) // refused without a reason: the same picture goes again
     expect(count(UPLOAD)).toBe(2)
     second.open({ status: 1, data: 'http://x/uploads/p1.jpg' })
-    await flush()
+    await timers.advance(0)
     await s.button('提交').trigger('click')
     await s.button('提交').trigger('click')
-    await flush()
+    await timers.advance(0)
     expect(count('api/order/returngoods')).toBe(1)
     const f = server.last('api/order/returngoods')!
     expect(Object.fromEntries(f)).toMatchObject({ order_goods_id: '7', num: '3', images: 'http://x/uploads/p1.jpg', returnexplain: '尺寸不合适', member_id: '2' })
@@ -105,7 +104,7 @@ describe('return request', () => {
     await s.w.find('textarea').setValue('坏了')
     server.table['api/order/returngoods'] = { status: 1, msg: '售后申请已提交' }
     await s.button('提交').trigger('click')
-    await flush()
+    await timers.advance(0)
     expect(count('api/order/returngoods')).toBe(1)
   })
 
@@ -150,7 +149,7 @@ describe('customization request', () => {
     await s.w.find('textarea').setValue('烫金 logo')
     await s.button('提交定制').trigger('click')
     await s.button('提交定制').trigger('click')
-    await flush()
+    await timers.advance(0)
     expect(count('api/order/createDorder')).toBe(1)
     const f = Object.fromEntries(server.last('api/order/createDorder')!)
     expect(f).toMatchObject({ goods_id: '41', min_dz_num: '800', address_id: '9', num: '800', remarks: '烫金 logo', goods_name: '定制礼盒' })

@@ -16,8 +16,6 @@ let timers: ReturnType<typeof useFakeTimers>
 beforeEach(() => {
   timers = useFakeTimers()
 })
-const flush = () => timers.advance(0)
-
 /** Results per words: page n answers the n-th entry, then empty. */
 function fakeServerOf(pages: Record<string, string[]>) {
   const sent: URLSearchParams[] = []
@@ -35,7 +33,7 @@ async function open() {
   const search = async (words: string) => {
     await w.find('input').setValue(words)
     await w.find('.sh-go').trigger('click')
-    await flush()
+    await timers.advance(0)
   }
   return { w, ctx, search }
 }
@@ -65,7 +63,7 @@ describe('customized search', () => {
     expect(s.w.find('.dz-results').text()).toBe('')
 
     await s.w.find('.van-field__clear').trigger('touchstart') // the clear mark reacts to the touch itself
-    await flush()
+    await timers.advance(0)
     expect(s.w.text()).not.toContain('没有搜到您想要的内容')
     expect(s.w.find('.sh-history').isVisible()).toBe(true)
     expect(s.w.findAll('.sh-word').map((x) => x.text())).toEqual(['壶', '杯'])
@@ -76,7 +74,7 @@ describe('customized search', () => {
     prefs.set('searchCon1', 'a,b,')
     const s = await open()
     await s.w.findAll('.sh-word')[1].trigger('click')
-    await flush()
+    await timers.advance(0)
     expect(sent.at(-1)!.get('keywords')).toBe('b')
     expect(prefs.get('searchCon1')).toBe('a,b,')
     await s.search('')
@@ -92,7 +90,7 @@ describe('customized search', () => {
     await s.search('杯')
     const scroll = async () => {
       s.ctx.el!.dispatchEvent(new Event('scroll'))
-      await flush()
+      await timers.advance(0)
     }
     for (let i = 0; i < 4; i++) await scroll() // the host has no height: every scroll is at the end
     expect(sent.map((f) => f.get('page'))).toEqual(['1', '2', '3'])

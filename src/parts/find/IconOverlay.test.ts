@@ -1,6 +1,7 @@
 // The player's star against a fake server: nothing before a video is known, the toggle and the
 // actions it runs in the feed, the favourites list and the favourites player, a refusal.
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { settle } from '@/testing/page'
 import { mount } from '@vue/test-utils'
 import { PAGE_KEY, PageContext } from '@/container/context'
 import IconOverlay from './IconOverlay.vue'
@@ -19,10 +20,6 @@ function fakeServer(reply: unknown) {
     }),
   )
 }
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0))
-}
-
 function open(win: string, frame: string, info: Record<string, unknown>) {
   const ctx = new PageContext(win, frame, 'html/find/icon_frame', 'full', { video_info: info }, { reload() {}, openFrame() {} })
   const host = document.createElement('div')
@@ -44,7 +41,7 @@ describe('the star', () => {
     fakeServer({ status: 1, msg: '收藏成功', is_del: 0 })
     const w = open('root', 'icon_frame', {})
     await w.find('.vi-star').trigger('click')
-    await flush()
+    await settle(10)
     expect(sent).toEqual([])
     expect(w.find('.vi-star').text()).toBe('收藏')
   })
@@ -54,7 +51,7 @@ describe('the star', () => {
     const w = open('root', 'icon_frame', VIDEO)
     await w.find('.vi-star').trigger('click')
     await w.find('.vi-star').trigger('click') // busy: ignored
-    await flush()
+    await settle(10)
     expect(sent).toEqual([{ member_id: '2', video_id: '7' }])
     expect(w.find('.vi-star').text()).toBe('已收藏')
     expect(act.mock.calls).toEqual([['find/index', 'changeCollect', 1]])
@@ -65,7 +62,7 @@ describe('the star', () => {
     const w = open('membervideo_index', 'membervideo_icon_frame', { ...VIDEO, is_collect: 1 })
     expect(w.find('.vi-star').text()).toBe('已收藏')
     await w.find('.vi-star').trigger('click')
-    await flush()
+    await settle(10)
     expect(w.find('.vi-star').text()).toBe('收藏')
     expect(act.mock.calls).toEqual([
       ['membervideo/index', 'changeCollect', 0],
@@ -78,7 +75,7 @@ describe('the star', () => {
     fakeServer({ status: 0, msg: '视频不存在' })
     const w = open('root', 'icon_frame', VIDEO)
     await w.find('.vi-star').trigger('click')
-    await flush()
+    await settle(10)
     expect(w.find('.vi-star').text()).toBe('收藏')
     expect(act).not.toHaveBeenCalled()
   })

@@ -1,5 +1,6 @@
 // The share sheet against fake device services: saving (download, album), its failures, sharing.
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { settle } from '@/testing/page'
 import { mount } from '@vue/test-utils'
 import { PAGE_KEY, PageContext } from '@/container/context'
 import ShareOverlay from './ShareOverlay.vue'
@@ -8,10 +9,6 @@ const h = vi.hoisted(() => ({ act: vi.fn(), closeFrame: vi.fn(), alertMsg: vi.fn
 vi.mock('@/container', async (orig) => ({ ...(await orig<typeof import('@/container')>()), act: h.act, closeFrame: h.closeFrame }))
 vi.mock('@/core/ui', () => ({ alertMsg: h.alertMsg }))
 vi.mock('@/core/device', () => ({ downloadFile: h.downloadFile, saveToAlbum: h.saveToAlbum, shareWebpage: h.shareWebpage }))
-
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0))
-}
 
 function open(videofile = 'http://x/videos/clip1.mp4', win = 'root', frame = 'find_share_frame') {
   const ctx = new PageContext(win, frame, 'html/find/share_frame', 'full', { videofile, videotitle: '标题', videourl: 'https://m.x/video/1.html' }, { reload() {}, openFrame() {} })
@@ -38,7 +35,7 @@ describe('保存到相册', () => {
     expect(w.text()).toContain('正在保存...')
     expect(w.text()).toContain('先喝杯茶...')
     done('blob:1')
-    await flush()
+    await settle(10)
     expect(h.downloadFile).toHaveBeenCalledTimes(1)
     expect(h.downloadFile).toHaveBeenCalledWith('http://x/videos/clip1.mp4', 'img', expect.stringMatching(/^\d{13}\.MP4$/))
     expect(h.saveToAlbum).toHaveBeenCalledWith('blob:1', 'video')
@@ -54,7 +51,7 @@ describe('保存到相册', () => {
     h.downloadFile.mockRejectedValue(new Error('404'))
     const w = open(file)
     await tap(w, '保存到相册')
-    await flush()
+    await settle(10)
     expect(toasts()).toEqual(['保存失败'])
     expect(h.closeFrame).toHaveBeenCalled()
     expect(h.saveToAlbum).not.toHaveBeenCalled()
@@ -67,7 +64,7 @@ describe('保存到相册', () => {
     h.saveToAlbum.mockRejectedValue(new Error('denied'))
     const w = open()
     await tap(w, '保存到相册')
-    await flush()
+    await settle(10)
     expect(toasts()).toEqual([])
     expect(h.closeFrame).not.toHaveBeenCalled()
     expect(w.text()).not.toContain('正在保存...')
@@ -82,7 +79,7 @@ describe('微信 and 朋友圈', () => {
     h.shareWebpage.mockImplementation((_s, _d, cb) => cb({ status: ok }))
     const w = open('http://x/v.mp4', 'membervideo_index', 'membervideo_share_frame')
     await tap(w, label)
-    await flush()
+    await settle(10)
     expect(h.shareWebpage).toHaveBeenCalledWith(scene, { title: '标题', url: 'https://m.x/video/1.html' }, expect.any(Function))
     expect(h.act.mock.calls).toEqual([
       ['membervideo/index', 'ztVideo'],

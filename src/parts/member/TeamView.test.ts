@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 // The team view against the sandbox in process: totals and rows of the shown member, both page sets.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { settle } from '@/testing/page'
 import { mount } from '@vue/test-utils'
 import { PAGE_KEY, PageContext, type PageSet } from '@/container/context'
 import { buildApp, type SandboxApp } from '../../../server/app.ts'
@@ -41,10 +42,6 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const flush = async () => {
-  for (let i = 0; i < 30; i++) await new Promise((r) => setTimeout(r, 0))
-}
-
 async function open(shown: string, pageSet: PageSet) {
   const ctx = new PageContext('member_myteam', 'member_myteam_frame', `${pageSet === 'full' ? 'html' : 'html1'}/member/myteam_frame`, pageSet, {}, { reload() {}, openFrame() {} })
   const host = document.createElement('div')
@@ -53,7 +50,7 @@ async function open(shown: string, pageSet: PageSet) {
   ctx.el = host
   const w = mount(TeamView, { props: { shown: idOf(shown) }, attachTo: host, global: { provide: { [PAGE_KEY as symbol]: ctx } } })
   ctx.markReady()
-  await flush()
+  await settle(30)
   const tap = (mark: string, row: string) => {
     const el = host.querySelector<HTMLElement>(`.team-row[data-member_name="${row}"]`)!
     const target = mark === 'recordlist' ? el : el.querySelector<HTMLElement>('.' + mark)!

@@ -41,6 +41,9 @@ export function authState(isAuth: unknown, none = '去认证>>'): Shown['auth'] 
   }
 }
 
+/** The avatar's thumbnail address, '' while the record has no avatar. */
+export const avatarThumb = (avatar: unknown): string => (avatar ? String(avatar) + '-mini' : '')
+
 /** A count badge's text, or null when the badge is hidden (the number 0). */
 export function badgeText(n: unknown): string | null {
   if (n === undefined || n === null || n === '' || Number(n) === 0) return null
@@ -72,7 +75,7 @@ export function memberShown(d: MemberRecord, pageSet: PageSet): Shown {
   const row = full && level >= 2
   return {
     name: String(d.member_name ?? ''),
-    avatar: d.avatar ? String(d.avatar) + '-mini' : '',
+    avatar: avatarThumb(d.avatar),
     auth: authState(d.is_auth),
     tierLabel: full ? String(d.member_level_text ?? '') : null,
     validity: full ? validity : null,

@@ -50,32 +50,28 @@ afterEach(() => {
 })
 
 const member = (level: number, isEnd = 1) => ({ status: 1, data: { member_level: level, is_end: isEnd } })
-const settle = async (ms = 0) => {
-  await vi.advanceTimersByTimeAsync(ms)
-}
-
 describe('tier purchase', () => {
   it('shows "购买成功" once the record shows the tier, then reloads the center, "我的" and an open confirmation, and closes', async () => {
     answers['api/member/getMemebrWxInfo'] = [member(2), member(2), member(4)]
     const buy = useTierPurchase(page(), { reprice: true })
     buy.order({ member_level: 4, uplevel_type: 1 })
     buy.order({ member_level: 4, uplevel_type: 1 })
-    await settle()
+    await vi.advanceTimersByTimeAsync(0)
     expect(sent.filter((s) => s.path === 'api/member/addMemberOrder')).toEqual([{ path: 'api/member/addMemberOrder', fields: { member_id: '2', member_level: '4', uplevel_type: '1' }, key: expect.stringMatching(/^[\w-]{16,}$/) }])
     expect(buy.state.sheet).toBe(true)
 
     buy.pay(1)
     ui.pay!({ status: true })
-    await settle(RECORD_CHECKS[1]!)
+    await vi.advanceTimersByTimeAsync(RECORD_CHECKS[1]!)
     expect(ui.toasts).toEqual([])
-    await settle(RECORD_CHECKS[2]!)
+    await vi.advanceTimersByTimeAsync(RECORD_CHECKS[2]!)
     expect(ui.toasts).toEqual(['购买成功'])
     expect(ui.scripts).toEqual([
       ['membercenter/index', 'reload'],
       ['member/index', 'getMemberInfo'],
       ['order/confirm_frame', 'reload'],
     ])
-    await settle(1000)
+    await vi.advanceTimersByTimeAsync(1000)
     expect(ui.closed).toEqual(['membercenter_index'])
   })
 
@@ -83,10 +79,10 @@ describe('tier purchase', () => {
     answers['api/member/getMemebrWxInfo'] = [member(2)]
     const buy = useTierPurchase(page())
     buy.order({ member_level: 3, uplevel_type: 1 })
-    await settle()
+    await vi.advanceTimersByTimeAsync(0)
     buy.pay(2)
     ui.pay!({ code: '9000' })
-    await settle(RECORD_CHECKS.reduce((a, b) => a + b, 0) + 10)
+    await vi.advanceTimersByTimeAsync(RECORD_CHECKS.reduce((a, b) => a + b, 0) + 10)
     expect(ui.toasts).toEqual(['支付结果确认中，请稍后查看'])
     expect(sent.filter((s) => s.path === 'api/member/getMemebrWxInfo')).toHaveLength(RECORD_CHECKS.length)
     expect(ui.closed).toEqual([])
@@ -99,11 +95,11 @@ describe('tier purchase', () => {
   ])('channel %i answering %o shows %o and closes the sheet', async (type, ret, err, toasts) => {
     const buy = useTierPurchase(page())
     buy.order({ member_level: 2 })
-    await settle()
+    await vi.advanceTimersByTimeAsync(0)
     buy.pay(type)
     buy.pay(type)
     ui.pay!(ret, err)
-    await settle(10_000)
+    await vi.advanceTimersByTimeAsync(10_000)
     expect([ui.toasts, buy.state.sheet]).toEqual([toasts, false])
   })
 
@@ -111,7 +107,7 @@ describe('tier purchase', () => {
     answers['api/member/addMemberOrder'] = [{ status: 0, msg: '您的好集会员尚未到期' }]
     const buy = useTierPurchase(page())
     buy.order({ member_level: 3 })
-    await settle()
+    await vi.advanceTimersByTimeAsync(0)
     expect([ui.toasts, buy.state.sheet, buy.state.orderId]).toEqual([['您的好集会员尚未到期'], false, '0'])
   })
 })

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeWin, openWin, wins, resetContainer } from '@/container/state'
 import { fakeServer, flushPromises, NO_REPLY, type FakeReply } from '@/testing/page'
-import { FIRST_SEND_LABEL, mobileProblem, useSmsCode } from './smsCode'
+import { defineComponent } from 'vue'
+import { mount } from '@vue/test-utils'
+import { FIRST_SEND_LABEL, mobileProblem, useSmsCode, type SmsCode } from './smsCode'
 
 const ui = vi.hoisted(() => ({ toasts: [] as string[] }))
 vi.mock('@/core/ui', () => ({ alertMsg: (t: string) => ui.toasts.push(t) }))
@@ -13,7 +15,15 @@ function screen() {
   openWin('login_reg', 'html/login/reg')
   return wins[wins.length - 1]!.ctx
 }
-const flush = () => flushPromises()
+/** useSmsCode as a screen's setup calls it */
+function smsOf(ctx: ReturnType<typeof screen>, firstLabel?: string): SmsCode {
+  let sms!: SmsCode
+  mount(defineComponent(() => {
+    sms = useSmsCode(ctx, firstLabel)
+    return () => null
+  }))
+  return sms
+}
 
 beforeEach(() => {
   ui.toasts = []
@@ -42,9 +52,9 @@ describe('the code request', () => {
     ['sent', '13700000001', { status: 1, msg: '验证码已发送', mobile: '13700000001' }, null, true],
   ])('%s', async (_case, mobile, reply, toast, sent) => {
     if (reply) server.reply = reply
-    const sms = useSmsCode(screen())
+    const sms = smsOf(screen())
     sms.send(mobile)
-    await flush()
+    await flushPromises()
     expect(ui.toasts).toEqual(toast ? [toast] : [])
     expect(server.sent.length).toBe(mobileProblem(mobile) ? 0 : 1)
     expect(sms.sentTo).toBe(sent ? mobile : '')
@@ -54,10 +64,10 @@ describe('the code request', () => {
   })
 
   it('sends one request for a double tap, and the typed number must stay the one the code went to', async () => {
-    const sms = useSmsCode(screen())
+    const sms = smsOf(screen())
     sms.send('13700000001')
     sms.send('13700000001')
-    await flush()
+    await flushPromises()
     expect(server.sent).toEqual([{ path: 'api/login/sendCode', mobile: '13700000001' }])
     expect(sms.check('13700000002')).toBe('前后手机号不一致')
     expect(sms.check('13700000001')).toBe(null)
@@ -65,9 +75,9 @@ describe('the code request', () => {
 
   it('keeps the button disabled when no reply comes', async () => {
     server.reply = undefined
-    const sms = useSmsCode(screen())
+    const sms = smsOf(screen())
     sms.send('13700000001')
-    await flush()
+    await flushPromises()
     expect(sms.disabled).toBe(true)
     expect(sms.label).toBe('获取')
     expect(ui.toasts).toEqual([])
@@ -77,9 +87,11 @@ describe('the code request', () => {
 describe('the countdown', () => {
   it('counts 60 → 1 and shows "获取" again 61 s after the reply', async () => {
     vi.useFakeTimers()
-    const fresh = useSmsCode(screen())
+    const fresh = smsOf(screen())
     fresh.send('13700000001')
-    await vi.advanceTimersByTimeAsync(0)
+    // seen a little after each whole second (the countdown runs on animation frames)
+    await vi.advanceTimersByTimeAsync(100)
+    expect([fresh.label, fresh.disabled]).toEqual(['获取', true]) // the first second
     const seen: string[] = []
     for (let s = 1; s <= 61; s++) {
       await vi.advanceTimersByTimeAsync(1000)
@@ -98,7 +110,7 @@ describe('the countdown', () => {
   it('a form whose button first reads "获取验证码" reads "获取" once its countdown ended; a refusal leaves the first label', async () => {
     vi.useFakeTimers()
     server.reply = { status: 0, msg: '发送太频繁' }
-    const sms = useSmsCode(screen(), FIRST_SEND_LABEL)
+    const sms = smsOf(screen(), FIRST_SEND_LABEL)
     expect(sms.label).toBe('获取验证码')
     sms.send('13700000001')
     await vi.advanceTimersByTimeAsync(0)
@@ -107,7 +119,8 @@ describe('the countdown', () => {
     sms.send('13700000001')
     await vi.advanceTimersByTimeAsync(0)
     expect(sms.label).toBe('获取验证码')
-    await vi.advanceTimersByTimeAsync(1000)
+    // seen a little after the whole second (the countdown runs on animation frames)
+    await vi.advanceTimersByTimeAsync(1100)
     expect(sms.label).toBe('60秒')
     await vi.advanceTimersByTimeAsync(60_000)
     expect(sms.label).toBe('获取')
@@ -116,9 +129,9 @@ describe('the countdown', () => {
 
   it('stops when its screen closes', async () => {
     vi.useFakeTimers()
-    const sms = useSmsCode(screen())
+    const sms = smsOf(screen())
     sms.send('13700000001')
-    await vi.advanceTimersByTimeAsync(5000)
+    await vi.advanceTimersByTimeAsync(5100)
     expect(sms.label).toBe('56秒')
     closeWin('login_reg')
     await vi.advanceTimersByTimeAsync(120_000)

@@ -5,12 +5,13 @@
 //   <SmsCodeButton :sms="sms" :mobile="mobile" />  // the "获取" button
 //   sms.check(mobile)                          // at submit: null, or the message to show
 //
-// The countdown runs on the page's own timer, so it goes on while the page is hidden (a tab change)
+// The countdown is Vant's, bound to the page: it goes on while the page is hidden (a tab change)
 // and stops when the page closes.
 import { reactive } from 'vue'
 import type { PageContext } from '@/container'
 import { isOk } from '@/core/request'
 import { alertMsg } from '@/core/ui'
+import { secondsLeft, usePageCountDown } from '@/ui/pageCountDown'
 
 /** Seconds the send button counts down after a code was sent. */
 export const SMS_COUNTDOWN = 60
@@ -43,20 +44,23 @@ export interface SmsCode {
 /** `firstLabel`: what the button reads until its first countdown ends ("获取" unless given). */
 export function useSmsCode(page: PageContext, firstLabel: string = SEND_LABEL): SmsCode {
   const state = reactive({ label: firstLabel, disabled: false, sentTo: '' })
-  let timer: ReturnType<typeof setInterval> | null = null
+  // Counted over 61 seconds: the label as it was (still disabled) for the first second, then 60秒 down to 1秒,
+  // then "获取" again and ready.
+  const clock = usePageCountDown(page, {
+    time: 0,
+    onChange({ total }) {
+      const n = secondsLeft(total)
+      if (n <= SMS_COUNTDOWN) state.label = n + '秒'
+    },
+    onFinish() {
+      state.disabled = false
+      state.label = SEND_LABEL
+    },
+  })
 
   function countDown() {
-    let n = SMS_COUNTDOWN
-    page.clearTimer(timer)
-    timer = page.setInterval(() => {
-      state.label = n + '秒'
-      if (n < 1) {
-        page.clearTimer(timer)
-        timer = null
-        state.disabled = false
-        state.label = SEND_LABEL
-      } else n--
-    }, 1000)
+    clock.reset((SMS_COUNTDOWN + 1) * 1000)
+    clock.start()
   }
 
   function send(mobile: string) {

@@ -1,5 +1,6 @@
 // The withdrawal form against a fake server: what the WeChat variant sends, and a lost reply.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { settle } from '@/testing/page'
 import { mount } from '@vue/test-utils'
 import { PAGE_KEY, PageContext } from '@/container/context'
 import WithdrawForm from './WithdrawForm.vue'
@@ -41,20 +42,16 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0))
-}
-
 async function fillAndSubmit(w: ReturnType<typeof mount>) {
   await w.findAll('button').find((b) => b.text() === '申请提现')!.trigger('click')
-  await flush()
+  await settle()
   const pass = document.querySelector<HTMLInputElement>('input[type=password]')!
   pass.value = '123456'
   pass.dispatchEvent(new Event('input'))
-  await flush()
+  await settle()
   const ok = Array.from(document.querySelectorAll<HTMLButtonElement>('.van-dialog button')).find((b) => b.textContent?.includes('确定'))!
   ok.click()
-  await flush()
+  await settle()
 }
 
 describe('withdrawal form', () => {
@@ -68,7 +65,7 @@ describe('withdrawal form', () => {
     await w.find('#wd-amount').setValue('250.05')
     expect((w.find('#wd-arrival').element as HTMLInputElement).value).toBe('248.54')
     await w.findAll('button').find((b) => b.text() === '获取验证码')!.trigger('click')
-    await flush()
+    await settle()
     await w.find('#wd-code').setValue('246810')
 
     offline = true

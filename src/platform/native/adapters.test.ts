@@ -1,5 +1,6 @@
 // The phone adapters against fake plugin objects: what each hands the plugin and how it reads the answer.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@/testing/page'
 import type { CapacitorWechatPlugin } from '@capgo/capacitor-wechat'
 import { setPlatform } from '@/platform'
 import { fakePlatform } from '@/platform/testing'
@@ -10,8 +11,6 @@ import { wxlogin } from '@/core/device'
 import { alipay, payOutcome, wxPay } from '@/core/pay'
 import { nativeFiles, nativePermissions, nativePictures, nativeScanner } from './device'
 import { nativeAlipay, nativeChat, nativePush, nativeWeChat } from './vendor-adapters'
-
-const settle = () => new Promise((r) => setTimeout(r, 0))
 
 describe('WeChat', () => {
   const keys = () => ({ appId: 'wxapp', secret: 'the-secret' })
@@ -67,7 +66,7 @@ describe('WeChat', () => {
     const cb = vi.fn()
     wxlogin(cb)
     await expect(signIn.mock.results[0]!.value).rejects.toBeDefined()
-    await settle()
+    await flushPromises()
     expect(cb).not.toHaveBeenCalled()
     expect(alertMsg).not.toHaveBeenCalled()
   })

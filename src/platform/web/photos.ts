@@ -1,4 +1,6 @@
 import { showImagePreview } from 'vant'
+// a Vant function's stylesheet: the build's resolver brings only those of <VanX> tags
+import 'vant/es/image-preview/style/index'
 import 'vant/es/image-preview/style/index'
 import { hostOverlay } from '../overlayHost'
 import type { PhotoBrowser } from '../definitions'
