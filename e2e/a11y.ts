@@ -223,6 +223,8 @@ export async function layoutFaults(page: Page, atEnd: boolean, targets = false):
           const vei = key ? ((el as unknown as Record<symbol, Record<string, unknown> | undefined>)[key]) : undefined
           if (!vei?.onClick || el.matches('.qw-page, .van-overlay, .van-field__left-icon, .van-field__right-icon') || el.matches(FOCUSABLE) || el.closest('[inert], [aria-hidden=true]')) continue
           if (el.querySelector(FOCUSABLE) || el.parentElement?.closest(FOCUSABLE) || !shown(el)) continue
+          // a label passes its taps to its control, which the keyboard reaches itself
+          if (el instanceof HTMLLabelElement && el.control?.matches(FOCUSABLE)) continue
           const r = el.getBoundingClientRect()
           if (r.width < 1 || r.height < 1) continue
           faults.push({ what: 'tap only, no keyboard', text: name(el), rect: fmt(r) })

@@ -23,3 +23,32 @@ export const vKey: ObjectDirective<HTMLElement> = {
     })
   },
 }
+
+/**
+ * `v-plain-lists` on the box of a Vant picker (Area, Picker): its columns are lists whose rows are
+ * buttons, which a list may not hold; the lists read as plain boxes, the rows stay buttons. The
+ * columns come and go with the choices, so what arrives later is marked too.
+ */
+export const vPlainLists: ObjectDirective<HTMLElement & { _plainLists?: MutationObserver }> = {
+  mounted(el) {
+    const mark = () => el.querySelectorAll('.van-picker-column > ul:not([role])').forEach((ul) => ul.setAttribute('role', 'presentation'))
+    mark()
+    el._plainLists = new MutationObserver(mark)
+    el._plainLists.observe(el, { childList: true, subtree: true })
+  },
+  unmounted(el) {
+    el._plainLists?.disconnect()
+  },
+}
+
+/**
+ * `v-step-names="'件数'"` on the box of a Vant Stepper: its − and + read as "减少" and "增加", its
+ * field by the given name.
+ */
+export const vStepNames: ObjectDirective<HTMLElement, string> = {
+  mounted(el, { value }) {
+    el.querySelector('.van-stepper__minus')?.setAttribute('aria-label', '减少')
+    el.querySelector('.van-stepper__plus')?.setAttribute('aria-label', '增加')
+    el.querySelector('.van-stepper__input')?.setAttribute('aria-label', value)
+  },
+}
