@@ -1,11 +1,11 @@
 // Usable by everyone: axe-core and the 44×44 rule on the screens of the catalogue, the cart and checkout
-// (what a screen reader may reach: the window on top), with the layout pass at 430×932, and the
-// layout pass on a small phone (320×568) and at 130 % page zoom from a phone started at that size
-// (the notes' screenshots are taken there).
+// (what a screen reader may reach: the window on top), with the layout pass at 430×932, then axe and
+// the layout pass on a small phone (320×568) and the layout pass at 130 % page zoom, each from a phone
+// started at that size (the notes' screenshots are taken there).
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { backKey } from './phone.ts'
-import { checkLayout, checkScreen, frame, reach44, tab, useA11y, win } from './a11y.ts'
+import { audit as axeAudit, checkLayout, checkScreen, frame, reach44, tab, useA11y, win } from './a11y.ts'
 
 const { journeys, phone, phoneAt } = useA11y()
 const goodsName = (id: number) => journeys.goodsName(id)
@@ -81,32 +81,37 @@ describe('layouts hold on a small phone and at 130 % zoom', () => {
     ['130', 288, 625, 1.3],
   ] as const) {
     it(`home, categories, goods detail, cart and confirmation at ${label === '320' ? '320×568' : '130 % zoom'}`, async () => {
+      // the small phone: axe on each screen too, then the layout pass
+      const check = async (page: Page, screen: string, opts?: Parameters<typeof checkLayout>[2]) => {
+        if (label === '320') await axeAudit(page, `${screen} axe`)
+        await checkLayout(page, screen, opts)
+      }
       // tier 2: the screens show their membership offers too
       const page = await phoneAt(w, h, scale, 'demo2')
       await frame(page, 'html/index/index').getByText(goodsName(5)).first().waitFor()
-      await checkLayout(page, `home ${label}`, { shot: `home-${label}` })
+      await check(page, `home ${label}`, { shot: `home-${label}` })
 
       await tab(page, '分类')
       const types = frame(page, 'html/type/index')
       await types.locator('.type-section').first().waitFor()
-      await checkLayout(page, `categories ${label}`, { shot: `categories-${label}` })
+      await check(page, `categories ${label}`, { shot: `categories-${label}` })
       await types.getByRole('button', { name: '价格区间' }).click()
       await types.getByText('50元以下').click()
       const list = win(page, 'goods_goodslist')
       await list.locator('.goods-card').first().waitFor()
-      await checkLayout(page, `goods list ${label}`, { shot: `goodslist-${label}` })
+      await check(page, `goods list ${label}`, { shot: `goodslist-${label}` })
       await backKey(page)
       await list.waitFor({ state: 'detached' })
 
       await tab(page, '我的')
       await frame(page, 'html/member/index').locator('.mi-entries').waitFor()
-      await checkLayout(page, `我的 ${label}`)
+      await check(page, `我的 ${label}`)
 
       await tab(page, '首页')
       const detail = await detailWithPopup(page)
-      await checkLayout(page, `goods detail ${label}`)
+      await check(page, `goods detail ${label}`)
       const cart = await toCart(page, detail)
-      await checkLayout(page, `cart ${label}`, { shot: `cart-${label}` })
+      await check(page, `cart ${label}`, { shot: `cart-${label}` })
       const row = cart.locator('.ct__row').first()
       // the quantity can still be raised
       const before = Number(await row.getByLabel('数量').inputValue())
@@ -116,10 +121,10 @@ describe('layouts hold on a small phone and at 130 % zoom', () => {
       await cart.getByText('去结算(1)').click()
       const confirm = frame(page, 'html/order/confirm_frame')
       await confirm.getByText('运费方式').waitFor()
-      await checkLayout(page, `order confirmation ${label}`)
+      await check(page, `order confirmation ${label}`)
       // scrolled to its end, nothing covers the totals
       await confirm.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await checkLayout(page, `order confirmation at its end ${label}`, { atEnd: true })
+      await check(page, `order confirmation at its end ${label}`, { atEnd: true })
     })
   }
 })

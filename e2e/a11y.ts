@@ -260,7 +260,7 @@ export type Size = keyof typeof SIZES
 
 /**
  * The whole check of the screen shown: axe and the 44×44 rule at 375×812, then the layout pass at
- * each of `sizes` (the viewport resized, then put back).
+ * each of `sizes` (the viewport resized, then put back), with axe again at 320×568.
  */
 export async function checkScreen(page: Page, screen: string, opts: { sizes?: Size[]; atEnd?: boolean } = {}) {
   await audit(page, screen)
@@ -268,6 +268,8 @@ export async function checkScreen(page: Page, screen: string, opts: { sizes?: Si
   const home = page.viewportSize()
   for (const size of opts.sizes ?? (['430', '320', '130'] as Size[])) {
     await page.setViewportSize(SIZES[size])
+    // the small phone gets axe too: strips that fit at 375 px may scroll sideways there
+    if (size === '320') await audit(page, `${screen} 320 axe`)
     await checkLayout(page, `${screen} ${size}`, { atEnd: opts.atEnd })
   }
   if (home) await page.setViewportSize(home)
