@@ -1,7 +1,7 @@
 // Usable by everyone, after the purchase and around it: an order's logistics, the return request and
 // its return shipping, an address's change with the licence, search results, the customised search's
-// results and an agreement. Each screen: axe and the 44×44 rule at 375×812, the layout pass at
-// 430×932, 320×568 and 130 %.
+// results and an agreement. Each screen: axe and the 44×44 rule at 375×812, axe at 320×568, the
+// layout pass at 430×932, 320×568 and 130 %.
 import { describe, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { backKey, frame, screen } from './phone.ts'

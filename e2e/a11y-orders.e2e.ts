@@ -1,7 +1,7 @@
 // Usable by everyone, checkout's side screens and the payment results: a new address with its region
-// picker, the coupon chooser, the invoice details, the paid order's result, offline remittance and
-// identity authentication. Each screen: axe and the 44×44 rule at 375×812, the layout pass at
-// 430×932, 320×568 and 130 %.
+// picker, the coupon chooser, the invoice details, the paid and the cancelled payment's results,
+// offline remittance and identity authentication. Each screen: axe and the 44×44 rule at 375×812,
+// axe at 320×568, the layout pass at 430×932, 320×568 and 130 %.
 import { describe, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { screen } from './phone.ts'
@@ -73,6 +73,19 @@ describe('checkout side screens and results', () => {
     await page.getByRole('button', { name: '模拟成功' }).click()
     await screen(page, 'html/order/success_frame').getByRole('button', { name: '查看首页' }).waitFor()
     await checkScreen(page, 'payment result')
+  })
+
+  it('a cancelled payment\'s result', async () => {
+    const page = await phone('13800000003')
+    const confirm = await cartToConfirm(page)
+    await confirm.getByText('王小明').waitFor()
+    await confirm.getByRole('button', { name: '提交订单' }).click()
+    const sheet = page.locator('.ps:visible')
+    await sheet.getByText('支付宝支付', { exact: true }).click()
+    await sheet.getByRole('button', { name: '立即支付' }).click()
+    await page.getByRole('button', { name: '模拟取消' }).click()
+    await screen(page, 'html/order/success_frame').getByRole('button', { name: '重新支付' }).waitFor()
+    await checkScreen(page, 'payment result, cancelled')
   })
 
   it('offline remittance and identity authentication', async () => {
