@@ -44,7 +44,7 @@ export function checkAuth(page: PageContext, type: number, winName: string, cb: 
 /** Sign-in gate without a question. */
 export function checkAuth2(page: PageContext, type: number, winName: string, cb: (signedIn: boolean) => void): void {
   if (isSignedIn()) return cb(true)
-  page.openWin('login/login', { win_name: winName }, { reload: true, keepShown: true, set: loginSet(page, type, 2) })
+  page.openWin('login/login', { win_name: winName }, { reload: true, set: loginSet(page, type, 2) })
   cb(false)
 }
 
