@@ -40,12 +40,12 @@ type SourceFields = Pick<InputOf<'api/order/getOrderGoodsInfo'>, 'lz' | 'spec_sk
 export function sourceOf(f: SourceFields): OrderSource {
   const lz = f.lz
   if (lz === 1) {
-    const spec = f.spec_sku_id.trim() || '0'
-    if (!/^\d+(_\d+)*$/.test(spec) || spec.length > 200) fail('参数 spec_sku_id 格式错误')
+    const skuId = f.spec_sku_id.trim() || '0'
+    if (!/^\d+(_\d+)*$/.test(skuId) || skuId.length > 200) fail('参数 spec_sku_id 格式错误')
     return {
       lz: 1,
       goods_id: needed(f.goods_id, 'goods_id'),
-      spec_sku_id: spec,
+      spec_sku_id: skuId,
       total_num: needed(f.total_num, 'total_num'),
     }
   }
