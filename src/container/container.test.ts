@@ -25,6 +25,23 @@ describe('windows', () => {
     expect(rebuilt.params.goods_id).toBe(3)
   })
 
+  it('a reload asked to keep what is shown rebuilds only a window that is not on top or shows other params', () => {
+    openWin('root', 'index')
+    openWin('html/login/login', { win_name: 'root' }, { reload: true })
+    const shown = win('login_login').ctx
+    openWin('html/login/login', { win_name: 'root' }, { reload: true, keepShown: true })
+    expect(win('login_login').ctx).toBe(shown)
+    expect(shown.alive).toBe(true)
+
+    openWin('html/login/login', { win_name: 'goods_goodsdetail' }, { reload: true, keepShown: true })
+    const other = win('login_login').ctx
+    expect(other).not.toBe(shown)
+    openWin('search_index', 'html/search/index')
+    openWin('html/login/login', { win_name: 'goods_goodsdetail' }, { reload: true, keepShown: true })
+    expect(win('login_login').ctx).not.toBe(other)
+    expect(order.at(-1)).toBe('login_login')
+  })
+
   it('closing back to root closes every window above it and never root itself', () => {
     openWin('root', 'index')
     for (const n of ['a_a', 'b_b', 'c_c']) openWin(n, `html/${n.replace('_', '/')}`)

@@ -25,6 +25,11 @@ export interface Rect {
 export interface OpenOptions {
   /** build the window again with the new params when it is open already (default off) */
   reload?: boolean
+  /**
+   * with `reload`: leave the window as it is when it is already on top showing this page with these
+   * params (two sign-in gates in a row must not build the login again over what the member typed)
+   */
+  keepShown?: boolean
   /** false: "#f0f0f0"; absent: transparent */
   bg?: string | false
   /** a window named apart from its page (`login_editmobile` on a page of folder member) */

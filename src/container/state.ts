@@ -100,14 +100,21 @@ export function openWin(name: string, path: string, params?: Params, reload?: bo
 export function openWin(a: string, b?: string | Params, c?: Params | OpenOptions, d?: boolean, e?: string | false): void {
   if (typeof b === 'string') return openNamedWin(a, b, (c as Params | undefined) ?? {}, d ?? false, e)
   const o = (c ?? {}) as OpenOptions
-  openNamedWin(o.name ?? (a === 'index' ? 'root' : nameOfPage(a)), a, b ?? {}, o.reload ?? false, o.bg)
+  openNamedWin(o.name ?? (a === 'index' ? 'root' : nameOfPage(a)), a, b ?? {}, o.reload ?? false, o.bg, o.keepShown)
+}
+
+function showsAlready(w: WinRec, path: string, params: Params): boolean {
+  if (topWin() !== w || w.path !== path) return false
+  const keys = new Set([...Object.keys(w.params), ...Object.keys(params)])
+  return [...keys].every((k) => String(w.params[k] ?? '') === String(params[k] ?? ''))
 }
 
 setWindowOpener((path, params, o) => openWin(path, params, o))
 
-function openNamedWin(name: string, path: string, params: Params, reload: boolean, bg?: string | false): void {
+function openNamedWin(name: string, path: string, params: Params, reload: boolean, bg?: string | false, keepShown = false): void {
   const existing = findWin(name)
   if (existing) {
+    if (keepShown && showsAlready(existing, path, params)) return
     const i = order.indexOf(name)
     if (i >= 0) order.splice(i, 1)
     order.push(name)

@@ -42,9 +42,9 @@ export function checkAuth(page: PageContext, type: number, winName: string, cb: 
 }
 
 /** Sign-in gate without a question. */
-export function checkAuth2(page: PageContext, type: number, winName: string, cb: (signedIn: boolean) => void): void {
+export function checkAuth2(page: PageContext, type: number, winName: string, cb: (signedIn: boolean) => void, keepShown = false): void {
   if (isSignedIn()) return cb(true)
-  page.openWin('login/login', { win_name: winName }, { reload: true, set: loginSet(page, type, 2) })
+  page.openWin('login/login', { win_name: winName }, { reload: true, keepShown, set: loginSet(page, type, 2) })
   cb(false)
 }
 
