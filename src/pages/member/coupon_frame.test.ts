@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
 // My coupons against the sandbox in process: deleting one.
-import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it, vi } from 'vitest'
-import { flushIO, mountPage, sandboxServer, useFakeTimers, type FakeServer } from '@/testing/page'
-import { buildApp, type SandboxApp } from '../../../server/app.ts'
-import { resetDb } from '../../../server/db/index.ts'
+import { describe, expect, it, vi } from 'vitest'
+import { flushIO, mountPage } from '@/testing/page'
+import { useSandboxInProcess } from '@/testing/sandbox'
 import Coupons from './coupon_frame.vue'
 
 const h = vi.hoisted(() => ({ toasts: [] as string[], confirms: 0, member: '' }))
@@ -13,26 +12,11 @@ vi.mock('@/core/ui', () => ({
   confirmDialog: async () => (h.confirms++, true),
 }))
 
-let sb: SandboxApp
-let server: FakeServer
-beforeAll(async () => {
-  sb = await buildApp({ dbPath: ':memory:', clientDir: null })
-})
-afterAll(() => sb.app.close())
-beforeEach(async () => {
-  await resetDb(sb.db)
+const sandbox = useSandboxInProcess(() => {
   h.toasts.length = 0
   h.confirms = 0
-  h.member = String((sb.db.prepare('SELECT id FROM member WHERE mobile = ?').get('13800000002') as { id: number }).id)
-  server = sandboxServer(sb.app)
-  useFakeTimers()
+  h.member = sandbox.memberOf('13800000002')
 })
-afterEach(() => {
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
-  document.body.innerHTML = ''
-})
-
 describe('my coupons: deleting one', () => {
   it('a second tap on the same delete control while it is asked, sent or the list comes again asks and sends nothing', async () => {
     const { ctx, host } = await mountPage(Coupons, { win: 'member_coupon', frame: 'member_coupon_frame', path: 'html/member/coupon_frame' })
@@ -46,7 +30,7 @@ describe('my coupons: deleting one', () => {
     tap()
     await flushIO()
     expect(h.confirms).toBe(1)
-    expect(server.count('api/member/delCoupon')).toBe(1)
+    expect(sandbox.server.count('api/member/delCoupon')).toBe(1)
     expect(h.toasts).toHaveLength(1)
   })
 })
