@@ -5,9 +5,13 @@ import { buildApp, type SandboxApp } from '../../server/app.ts'
 import { resetDb } from '../../server/db/index.ts'
 import { sandboxServer, useFakeTimers, type FakeServer } from './page'
 
+type FakeTimers = ReturnType<typeof useFakeTimers>
+
 export interface InProcessSandbox {
   readonly sb: SandboxApp
   readonly server: FakeServer
+  /** the fake timers of the running test */
+  readonly timers: FakeTimers
   /** the id of the seeded member with this mobile number, as text */
   memberOf(mobile: string): string
 }
@@ -15,9 +19,11 @@ export interface InProcessSandbox {
 export function useSandboxInProcess(beforeEachTest: (s: InProcessSandbox) => void = () => {}): InProcessSandbox {
   let sb: SandboxApp
   let server: FakeServer
+  let timers: FakeTimers
   const s: InProcessSandbox = {
     get sb() { return sb },
     get server() { return server },
+    get timers() { return timers },
     memberOf: (mobile) => String((sb.db.prepare('SELECT id FROM member WHERE mobile = ?').get(mobile) as { id: number }).id),
   }
   beforeAll(async () => {
@@ -28,7 +34,7 @@ export function useSandboxInProcess(beforeEachTest: (s: InProcessSandbox) => voi
     await resetDb(sb.db)
     beforeEachTest(s)
     server = sandboxServer(sb.app)
-    useFakeTimers()
+    timers = useFakeTimers()
   })
   afterEach(() => {
     vi.useRealTimers()

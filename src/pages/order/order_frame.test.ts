@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
 // The order list against the sandbox in process: its real markup, its real state rules.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { PageSet } from '@/container/context'
-import { flushIO, mountPage, sandboxServer, useFakeTimers, type FakeServer } from '@/testing/page'
-import { buildApp, type SandboxApp } from '../../../server/app.ts'
-import { resetDb } from '../../../server/db/index.ts'
+import { flushIO, mountPage } from '@/testing/page'
+import { useSandboxInProcess } from '@/testing/sandbox'
 import OrderFrame from './order_frame.vue'
 
 const ui = vi.hoisted(() => ({ toasts: [] as string[], confirms: [] as string[], pays: [] as unknown[][] }))
@@ -18,30 +17,12 @@ vi.mock('@/core/pay', () => ({
   payOutcome: () => 'none',
 }))
 
-let sb: SandboxApp
-let server: FakeServer
-let timers: ReturnType<typeof useFakeTimers>
-
-beforeAll(async () => {
-  sb = await buildApp({ dbPath: ':memory:', clientDir: null })
-})
-afterAll(() => sb.app.close())
-
-beforeEach(async () => {
-  await resetDb(sb.db)
+const sandbox = useSandboxInProcess(() => {
   ui.toasts.length = 0
   ui.confirms.length = 0
   ui.pays.length = 0
-  server = sandboxServer(sb.app)
-  timers = useFakeTimers()
 })
-afterEach(() => {
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
-  document.body.innerHTML = ''
-})
-
-const lastList = () => server.last('api/order/orderlist')!
+const lastList = () => sandbox.server.last('api/order/orderlist')!
 
 async function open(orderStatus: number, pageSet: PageSet = 'full') {
   const { w, ctx, host } = await mountPage(OrderFrame, { win: 'order_order', frame: 'order_order_frame', path: 'html/order/order_frame', pageSet, params: { order_status: orderStatus } })
@@ -92,7 +73,7 @@ describe('order list frame', () => {
     expect(lastList().get('order_supplier_id')).toBe(part)
     await s.tapMark('sureorder')
     expect(ui.toasts).toEqual(['确认收货成功'])
-    await timers.advance(1600)
+    await sandbox.timers.advance(1600)
     await flushIO()
     expect(s.highlighted()).toEqual(['已完成'])
     expect(lastList().get('status')).toBe('5')
@@ -110,18 +91,18 @@ describe('order list frame', () => {
     const s = await open(0)
     await s.tapMark('sureorder')
     await s.tapMark('sureorder')
-    await timers.advance(1600)
+    await sandbox.timers.advance(1600)
     await flushIO()
     expect(ui.confirms).toEqual(['确认收货?'])
     expect(ui.toasts).toEqual(['确认收货成功'])
-    expect(server.count('api/order/sureOrderGoods')).toBe(1)
+    expect(sandbox.server.count('api/order/sureOrderGoods')).toBe(1)
 
     const c = await open(1)
     const el = c.host.querySelector<HTMLElement>('.qxorder')!
     void c.tapMark('qxorder', el)
     await c.tapMark('qxorder', el)
     expect(ui.confirms).toEqual(['确认收货?', '确定取消订单?'])
-    expect(server.count('api/order/qxOrder')).toBe(1)
+    expect(sandbox.server.count('api/order/qxOrder')).toBe(1)
     expect(ui.toasts).toEqual(['确认收货成功', '订单已取消'])
   })
 
@@ -149,7 +130,7 @@ describe('order list frame', () => {
 
   it('the reduced set never offers "线下汇款" and hands the logistics screen two values', async () => {
     const s = await open(1, 'reduced')
-    expect(server.count('api/index/checkIsOn')).toBeGreaterThan(0)
+    expect(sandbox.server.count('api/index/checkIsOn')).toBeGreaterThan(0)
     s.ctx.marks.get('payorder')!(document.createElement('span'), { order_id: '1', payment_amount: '99999.00', xx_price: '1.00' }, new Event('click'))
     await flushIO()
     expect(Array.from(document.querySelectorAll('.ps-option')).map((o) => o.textContent?.trim())).toEqual(['微信支付', '支付宝支付'])
