@@ -22,7 +22,8 @@ const policyMeta = (): Plugin => ({
 
 export default defineConfig({
   plugins: [
-    vue(),
+    // no component of the app or of Vant is written with the options API: its support stays out of the build
+    vue({ features: { optionsAPI: false } }),
     // <VanX> tags: the Vant component and its stylesheet, imported where they are used (the functions'
     // stylesheets, toast and dialog, are imported beside them). Their types are src/components.d.ts,
     // kept by hand (a partial build, such as the device harness's, would write it short)
