@@ -2,7 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { PageContext } from '@/container/context'
-import { createListLoader, LIST_TIMEOUT_MS, RETRY_TEXT, type ListLoader, type ListReply } from './listLoader'
+import DOMPurify from 'dompurify'
+import { createListLoader, LIST_TIMEOUT_MS, prefetchList, RETRY_TEXT, type ListLoader, type ListReply } from './listLoader'
+import { clearEarly } from './prefetch'
 
 const exec = vi.hoisted(() => vi.fn())
 vi.mock('./events', async (orig) => ({ ...(await orig<typeof import('./events')>()), emitEvent: exec }))
@@ -231,5 +233,43 @@ describe('list loader', () => {
     page.close()
     await pending[0].answer({ state: true, msg: rows(10) })
     expect(seen().rows).toBe(0)
+  })
+})
+
+// A first page asked for at the start comes in while the page that shows it is still on its way: its
+// rows are cleaned then, in a task of their own, and the loader only inserts them.
+describe('a list page asked for early', () => {
+  const hostile = '<div class="row" onclick="alert(1)">a<img src="javascript:alert(3)"></div>'
+
+  afterEach(() => clearEarly())
+
+  it('has its rows cleaned before the loader asks, and the loader inserts them without cleaning them again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    prefetchList('api/index/indexGoodsList', { type: 0, page: 1 })
+    await pending[0].answer({ state: true, msg: rows(9) + hostile })
+    const clean = vi.spyOn(DOMPurify, 'sanitize')
+    vi.advanceTimersByTime(0)
+    expect(clean).toHaveBeenCalledTimes(1)
+    const { loader, list, seen } = setup()
+    loader.LoadList('api/index/indexGoodsList', { type: 0 })
+    await flush()
+    expect(clean).toHaveBeenCalledTimes(1)
+    expect(pending).toHaveLength(1)
+    expect(seen().rows).toBe(10)
+    expect(list.innerHTML).not.toMatch(/onclick|javascript/)
+    clean.mockRestore()
+  })
+
+  it('taken by the loader before that task, is cleaned once, by the loader', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    prefetchList('api/index/indexGoodsList', { type: 0, page: 1 })
+    const { loader, seen } = setup()
+    loader.LoadList('api/index/indexGoodsList', { type: 0 })
+    const clean = vi.spyOn(DOMPurify, 'sanitize')
+    await pending[0].answer({ state: true, msg: rows(10) })
+    vi.advanceTimersByTime(0)
+    expect(seen().rows).toBe(10)
+    expect(clean).toHaveBeenCalledTimes(1)
+    clean.mockRestore()
   })
 })

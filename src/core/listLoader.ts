@@ -11,11 +11,11 @@
 import type { ListPath, Refusal } from '@protocol/api'
 import type { PageContext } from '@/container'
 import { emitEvent } from './events'
-import { sanitizeFragment } from './sanitize'
+import { prepareFragment, sanitizeFragment } from './sanitize'
 import { setting } from '@/platform/settings'
 import { alertMsg } from './ui'
 import { isOk } from './request'
-import { earlyKey, prefetch, takeEarly } from './prefetch'
+import { earlyKey, prefetch, takeEarly, waiting } from './prefetch'
 import { createFarPages, type FarPages } from './farPages'
 import './list.css'
 
@@ -125,10 +125,25 @@ function getList(url: string, query: Query): Promise<ListReply | undefined> {
   )
 }
 
-/** Asks for one page of a list now, for the loader that will ask for the same page (see `prefetch.ts`). */
+/**
+ * Asks for one page of a list now, for the loader that will ask for the same page (see `prefetch.ts`).
+ * Its rows are sanitised as soon as they are in, while the page that shows them still loads: the
+ * loader then inserts them without that cost in the task that mounts the page.
+ */
 export function prefetchList(path: ListPath, query: Query): void {
   const url = setting('url') + path
-  prefetch(listKey(url, query), () => getList(url, query))
+  const key = listKey(url, query)
+  prefetch(key, () => getList(url, query), (ret) => {
+    const rows = ret.msg
+    if (refused(ret) || typeof rows !== 'string' || !rows) return
+    // a task of its own: the start's next steps (the pages' files) are mostly waits for the network
+    setTimeout(() => waiting(key) && prepareFragment(rows), 0)
+  })
+}
+
+/** A reply that says `status` other than 1 is a refusal: its `msg` is a message, not rows. */
+function refused(ret: ListReply): boolean {
+  return ret.status !== undefined && ret.status !== null && !isOk(ret as Refusal)
 }
 
 function show(el: Element | null | undefined, on: boolean): void {
@@ -189,11 +204,6 @@ export function createListLoader(page: PageContext, list: () => HTMLElement | nu
       nothing.querySelector('.qw-nothing__text')!.textContent = '抱歉，没有找到' + noun
       show(nothing, true)
     }
-  }
-
-  /** A reply that says `status` other than 1 is a refusal: its `msg` is a message, not rows. */
-  function refused(ret: ListReply): boolean {
-    return ret.status !== undefined && ret.status !== null && !isOk(ret as Refusal)
   }
 
   function onReply(ret: ListReply, query: Query): void {

@@ -75,12 +75,19 @@ export function earlyKey(method: 'GET' | 'POST', address: string, fields: Record
  * Starts an exchange now and keeps its reply under `key` for the page that will ask for it; when the
  * early script sent it already, its reply instead, and `exchange` only if that brought no reply.
  */
-export function prefetch<T>(key: string, exchange: () => Promise<T | undefined>): void {
+export function prefetch<T>(key: string, exchange: () => Promise<T | undefined>, onReply?: (value: T) => void): void {
   if (table.has(key)) return
   const early = handedOver(key) as Promise<Early<T>> | undefined
   const reply = early ? early.then((e) => (e.err === undefined ? e : settle(exchange()))) : settle(exchange())
   const timer = setTimeout(() => table.delete(key), EARLY_LIFETIME_MS)
   table.set(key, { reply, timer })
+  // `onReply`: what can be made of the reply while its page is still on its way
+  if (onReply) void reply.then((e) => e.value !== undefined && onReply(e.value))
+}
+
+/** Whether the early reply under `key` is still there for its page (nobody took it yet). */
+export function waiting(key: string): boolean {
+  return table.has(key)
 }
 
 /** The early reply under `key`, once: the entry is gone after this call. */

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 // Every hostile vector of the journeys' table through the sanitiser alone: what comes out can neither
 // run, fetch from a style, cover the app nor lead away, and the markup around it survives.
-import { describe, expect, it } from 'vitest'
-import { addMarkNames, cleanStyle, isSafeUrl, sanitize, sanitizeFragment } from './sanitize'
+import { describe, expect, it, vi } from 'vitest'
+import DOMPurify from 'dompurify'
+import { addMarkNames, cleanStyle, isSafeUrl, prepareFragment, PREPARED_LIFETIME_MS, sanitize, sanitizeFragment } from './sanitize'
 import { VECTORS } from '../../e2e/hostileMarkup'
 
 const FORBIDDEN = 'script, style, link, iframe, frame, frameset, object, embed, form, input, button, textarea, select, base, meta, template, noscript, portal, applet'
@@ -120,5 +121,56 @@ describe('marks reachable by keyboard', () => {
     const marked = markup.replace(/class="/g, 'class="goodsdetail ')
     expect(problems(parse(sanitize(`<p class="before">a</p>${marked}`)))).toEqual([])
     expect(problems(sanitizeFragment(marked))).toEqual([])
+  })
+})
+
+describe('marks of unusual names', () => {
+  it.each([
+    ['a class of another case is no mark', 'hmCard', '<div class="HMCARD">x</div>', null],
+    ['a name with a dot', 'hm.dot', '<div class="hm.dot">x</div>', 'button'],
+    ['a name starting with a digit', '3hm', '<div class="3hm">x</div>', 'button'],
+    ['a name in Chinese', '标记', '<div class="标记">x</div>', 'button'],
+    ['a mark holding a mark of such a name', 'hmOuter', '<div class="hmOuter"><i class="3hm">y</i></div>', 'link'],
+  ])('%s', (_, name, markup, role) => {
+    addMarkNames([name])
+    expect(sanitizeFragment(markup).firstElementChild!.getAttribute('role')).toBe(role)
+  })
+})
+
+describe('markup cleaned ahead', () => {
+  const rows = (n: number) => Array.from({ length: n }, (_, i) => `<div class="aheadCard" data-i="${i}"><img src="/g${i}.svg" onerror="x()"></div>`).join('')
+
+  it('is taken by the insertion of the same text once, with the marks known by then', () => {
+    const markup = rows(3)
+    prepareFragment(markup)
+    const clean = vi.spyOn(DOMPurify, 'sanitize')
+    // the page that defines the mark mounts after the cleaning
+    addMarkNames(['aheadCard'])
+    const first = sanitizeFragment(markup)
+    expect(clean).not.toHaveBeenCalled()
+    expect(Array.from(first.children, (c) => c.getAttribute('role'))).toEqual(['button', 'button', 'button'])
+    expect(problems(first)).toEqual([])
+    document.body.append(first)
+    // a second insertion of the same text is cleaned again: the first one's nodes are in the page
+    const second = sanitizeFragment(markup)
+    expect(clean).toHaveBeenCalledTimes(1)
+    expect(second.children).toHaveLength(3)
+    clean.mockRestore()
+    document.body.innerHTML = ''
+  })
+
+  it('is dropped when nobody inserts it within its lifetime', () => {
+    vi.useFakeTimers()
+    try {
+      const markup = rows(2)
+      prepareFragment(markup)
+      vi.advanceTimersByTime(PREPARED_LIFETIME_MS)
+      const clean = vi.spyOn(DOMPurify, 'sanitize')
+      expect(sanitizeFragment(markup).children).toHaveLength(2)
+      expect(clean).toHaveBeenCalledTimes(1)
+      clean.mockRestore()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

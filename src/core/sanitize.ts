@@ -13,6 +13,34 @@ const markNames = new Set<string>()
 
 export function addMarkNames(names: Iterable<string>): void {
   for (const n of names) markNames.add(n)
+  markSelector = undefined
+}
+
+/** A selector of every mark, made when first needed after a change; null where one cannot be written. */
+let markSelector: string | null | undefined
+
+const cssIdent = (name: string) =>
+  name.replace(/[^\w-]/gu, (c) => `\\${c.codePointAt(0)!.toString(16)} `).replace(/^(-?)(\d)/, (_, dash, d) => `${dash}\\3${d} `)
+
+function marksSelector(): string | null {
+  if (markSelector !== undefined) return markSelector
+  const sel = Array.from(markNames, (n) => '.' + cssIdent(n)).join(',')
+  try {
+    document.createDocumentFragment().querySelector(sel)
+    markSelector = sel
+  } catch {
+    markSelector = null
+  }
+  return markSelector
+}
+
+/**
+ * The marked elements under root, in document order: the browser's own matching finds the
+ * candidates (its class matching may ignore case), `isMarked` decides.
+ */
+function marked(root: ParentNode): Element[] {
+  const sel = marksSelector()
+  return Array.from(root.querySelectorAll(sel ?? '[class]')).filter(isMarked)
 }
 
 /** Whether the element carries a registered mark. */
@@ -29,10 +57,9 @@ export function isMarked(el: Element): boolean {
  */
 function reachMarks(root: DocumentFragment): void {
   if (!markNames.size) return
-  for (const el of Array.from(root.querySelectorAll('[class]'))) {
-    if (!isMarked(el)) continue
+  for (const el of marked(root)) {
     if ((el.localName === 'a' || el.localName === 'area') && el.hasAttribute('href')) continue
-    const holdsMarks = Array.from(el.querySelectorAll('[class]')).some(isMarked)
+    const holdsMarks = marked(el).length > 0
     el.setAttribute('role', el.localName === 'a' || holdsMarks ? 'link' : 'button')
     el.setAttribute('tabindex', '0')
     if (el.localName === 'img' && !el.getAttribute('alt')) el.setAttribute('aria-label', '查看图片')
@@ -157,18 +184,51 @@ export function sanitize(markup: unknown): string {
   return out.innerHTML
 }
 
+function purify(frag: DocumentFragment): DocumentFragment {
+  return DOMPurify.sanitize(frag, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment()
+}
+
 function clean(frag: DocumentFragment): DocumentFragment {
-  const out = DOMPurify.sanitize(frag, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment()
+  const out = purify(frag)
   reachMarks(out)
   return out
 }
 
 /** The same cleaning, as nodes ready to insert: the markup is parsed once, not again on insertion. */
 export function sanitizeFragment(markup: unknown): DocumentFragment {
+  const text = markup === undefined || markup === null ? '' : String(markup)
+  const early = prepared.get(text)
+  if (early) {
+    prepared.delete(text)
+    clearTimeout(early.timer)
+    // the marks known now: a page that defines them may have mounted after the cleaning
+    reachMarks(early.frag)
+    return early.frag
+  }
   setup()
-  const frag = input(markup)
+  const frag = input(text)
   if (!frag) return document.createDocumentFragment()
   return clean(frag)
+}
+
+/** How long markup cleaned ahead waits for the `sanitizeFragment` that inserts it. */
+export const PREPARED_LIFETIME_MS = 15_000
+
+/** Markup cleaned ahead of its insertion, by its text; each is used once. */
+const prepared = new Map<string, { frag: DocumentFragment; timer: ReturnType<typeof setTimeout> }>()
+
+/**
+ * Cleans markup ahead, while the page that will insert it is still on its way, so that the
+ * `sanitizeFragment` of the same text later only takes the result (and gives its marks their focus
+ * and role, with the marks known by then). Nothing of it is in a document before that call; an
+ * unused result is dropped after its lifetime.
+ */
+export function prepareFragment(markup: string): void {
+  if (!markup || prepared.has(markup)) return
+  setup()
+  const frag = purify(parsed(markup))
+  const timer = setTimeout(() => prepared.delete(markup), PREPARED_LIFETIME_MS)
+  prepared.set(markup, { frag, timer })
 }
 
 /** Parses sanitised markup into its top-level elements (e.g. one slide per element). */
