@@ -162,6 +162,25 @@ describe('home tab fills from the top down', () => {
     expect(waiting(w)).toBeNull()
   })
 
+  it('draws the replies in when it mounts with the tab, nothing held back; the news line in a task after it', async () => {
+    // the start asked for them: they are in as the tab mounts, before any task of its own has run
+    fakeServer({ ...DEFAULTS, 'api/index/indexGoodsList': { state: false, msg: '<div class="goods-card goodsdetail" data-goods_id="1"></div>' } })
+    const { w } = await mountPage(Home, { win: 'root', frame: 'index_index', path: 'html/index/index', pageSet: 'full', params: { footerHeight: 50 } })
+    await flushPromises()
+    const shown = (sel: string) => w.find(sel).exists()
+    expect(['.home-banner__item', '.home-area', '.home-brands__logos img', '.home-case', '.home-cats button + button', '.loadlist .goods-card'].filter(shown)).toHaveLength(6)
+    expect(waiting(w)).toBeNull()
+    expect(shown('.home-news__line')).toBe(false)
+    await timers.advance(0)
+    expect(shown('.home-news__line')).toBe(true)
+  })
+
+  it('builds no notice popup without a notice', async () => {
+    const { w } = await open()
+    expect(w.find('.home-news__line').exists()).toBe(true)
+    expect(w.findComponent({ name: 'van-popup' }).exists()).toBe(false)
+  })
+
   it('waits for the sections in page order, whatever order their replies come in', async () => {
     const [featured, brands] = [gate(), gate()]
     const { w } = await open({ 'api/index/getTypeGoods': featured.reply, 'api/index/getBrand': brands.reply })
