@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { PageContext } from '@/container/context'
 import DOMPurify from 'dompurify'
-import { createListLoader, LIST_TIMEOUT_MS, prefetchList, RETRY_TEXT, type ListLoader, type ListReply } from './listLoader'
+import { _forgetEarlyRows, createListLoader, LIST_TIMEOUT_MS, prefetchList, prepareEarlyRows, RETRY_TEXT, type ListLoader, type ListReply } from './listLoader'
 import { clearEarly } from './prefetch'
 
 const exec = vi.hoisted(() => vi.fn())
@@ -236,19 +236,28 @@ describe('list loader', () => {
   })
 })
 
-// A first page asked for at the start comes in while the page that shows it is still on its way: its
-// rows are cleaned then, in a task of their own, and the loader only inserts them.
+// A first page asked for at the start comes in while the page that shows it is still on its way: once
+// the start asks (its tab bar drawn), its rows are cleaned, and the loader only inserts them.
 describe('a list page asked for early', () => {
   const hostile = '<div class="row" onclick="alert(1)">a<img src="javascript:alert(3)"></div>'
+  let clean: ReturnType<typeof vi.spyOn>
 
-  afterEach(() => clearEarly())
-
-  it('has its rows cleaned before the loader asks, and the loader inserts them without cleaning them again', async () => {
+  beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    clean = vi.spyOn(DOMPurify, 'sanitize')
+  })
+  afterEach(() => {
+    clean.mockRestore()
+    clearEarly()
+    _forgetEarlyRows()
+  })
+
+  it('has its rows cleaned when the start asks, and the loader inserts them without cleaning them again', async () => {
     prefetchList('api/index/indexGoodsList', { type: 0, page: 1 })
     await pending[0].answer({ state: true, msg: rows(9) + hostile })
-    const clean = vi.spyOn(DOMPurify, 'sanitize')
     vi.advanceTimersByTime(0)
+    expect(clean).not.toHaveBeenCalled()
+    prepareEarlyRows()
     expect(clean).toHaveBeenCalledTimes(1)
     const { loader, list, seen } = setup()
     loader.LoadList('api/index/indexGoodsList', { type: 0 })
@@ -257,19 +266,24 @@ describe('a list page asked for early', () => {
     expect(pending).toHaveLength(1)
     expect(seen().rows).toBe(10)
     expect(list.innerHTML).not.toMatch(/onclick|javascript/)
-    clean.mockRestore()
   })
 
-  it('taken by the loader before that task, is cleaned once, by the loader', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  it('coming after the start asked, has its rows cleaned in a task of its own', async () => {
+    prepareEarlyRows()
+    prefetchList('api/index/indexGoodsList', { type: 0, page: 1 })
+    await pending[0].answer({ state: true, msg: rows(10) })
+    expect(clean).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(0)
+    expect(clean).toHaveBeenCalledTimes(1)
+  })
+
+  it('taken by the loader before, is cleaned once, by the loader', async () => {
     prefetchList('api/index/indexGoodsList', { type: 0, page: 1 })
     const { loader, seen } = setup()
     loader.LoadList('api/index/indexGoodsList', { type: 0 })
-    const clean = vi.spyOn(DOMPurify, 'sanitize')
-    await pending[0].answer({ state: true, msg: rows(10) })
-    vi.advanceTimersByTime(0)
+    await pending[0].answer({ state: true, msg: rows(10, 100) })
+    prepareEarlyRows()
     expect(seen().rows).toBe(10)
     expect(clean).toHaveBeenCalledTimes(1)
-    clean.mockRestore()
   })
 })

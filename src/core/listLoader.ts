@@ -15,7 +15,7 @@ import { prepareFragment, sanitizeFragment } from './sanitize'
 import { setting } from '@/platform/settings'
 import { alertMsg } from './ui'
 import { isOk } from './request'
-import { earlyKey, prefetch, takeEarly, waiting } from './prefetch'
+import { EARLY_LIFETIME_MS, earlyKey, prefetch, takeEarly, waiting } from './prefetch'
 import { createFarPages, type FarPages } from './farPages'
 import './list.css'
 
@@ -125,20 +125,42 @@ function getList(url: string, query: Query): Promise<ListReply | undefined> {
   )
 }
 
-/**
- * Asks for one page of a list now, for the loader that will ask for the same page (see `prefetch.ts`).
- * Its rows are sanitised as soon as they are in, while the page that shows them still loads: the
- * loader then inserts them without that cost in the task that mounts the page.
- */
+/** Asks for one page of a list now, for the loader that will ask for the same page (see `prefetch.ts`). */
 export function prefetchList(path: ListPath, query: Query): void {
   const url = setting('url') + path
   const key = listKey(url, query)
   prefetch(key, () => getList(url, query), (ret) => {
     const rows = ret.msg
     if (refused(ret) || typeof rows !== 'string' || !rows) return
-    // a task of its own: the start's next steps (the pages' files) are mostly waits for the network
-    setTimeout(() => waiting(key) && prepareFragment(rows), 0)
+    early.set(key, rows)
+    setTimeout(() => early.delete(key), EARLY_LIFETIME_MS)
+    if (preparing) setTimeout(prepareEarlyRows, 0)
   })
+}
+
+/** Rows of the list pages asked for early that came and were not cleaned yet, by their early key. */
+const early = new Map<string, string>()
+let preparing = false
+
+/**
+ * Sanitises now the rows of the list pages asked for early that came, and those that come later as
+ * they come (each in a task of its own), while the page that shows them still loads: its loader then
+ * inserts them without that cost in the task that mounts it. A page that took its reply already
+ * cleans its rows itself. The start asks for this once its tab bar is drawn, before the first tab's
+ * files are in; without it, the loader cleans the rows as it inserts them.
+ */
+export function prepareEarlyRows(): void {
+  preparing = true
+  for (const [key, rows] of early) {
+    early.delete(key)
+    if (waiting(key)) prepareFragment(rows)
+  }
+}
+
+/** For tests: as at a new start, nothing asked for early, nothing to clean ahead until asked. */
+export function _forgetEarlyRows(): void {
+  early.clear()
+  preparing = false
 }
 
 /** A reply that says `status` other than 1 is a refusal: its `msg` is a message, not rows. */

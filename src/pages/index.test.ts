@@ -4,10 +4,12 @@ import { setPlatform } from '@/platform'
 import { fakePlatform } from '@/platform/testing'
 import { setStorage } from '@/core/store'
 import { fakeServer, mountPage, NO_REPLY, useFakeTimers } from '@/testing/page'
+import { prepareEarlyRows } from '@/core/listLoader'
 import Root from './index.vue'
 
 vi.mock('@/container', async (orig) => ({ ...(await orig<typeof import('@/container')>()), openWin: vi.fn(), act: vi.fn() }))
 vi.mock('@/core/ui', () => ({ alertMsg: vi.fn(), confirmDialog: async () => true }))
+vi.mock('@/core/listLoader', async (orig) => ({ ...(await orig<typeof import('@/core/listLoader')>()), prepareEarlyRows: vi.fn() }))
 
 let timers: ReturnType<typeof useFakeTimers>
 beforeEach(() => {
@@ -45,5 +47,22 @@ describe('root page: tab bar', () => {
     // the older tap's ask would have come at 3.5 s
     await timers.advance(10_000)
     expect(active()).toBe('分类')
+  })
+})
+
+describe('root page: the start', () => {
+  it('has the first feed page cleaned ahead only once the tab bar is drawn', async () => {
+    fakeServer({ 'api/Common/is_sure': { status: 1, is_t: 1 }, 'api/cart/getCartNum': { status: 1, data: 0 } }, { status: 1 })
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    vi.mocked(prepareEarlyRows).mockClear()
+    const { host } = await mountPage(Root, { win: 'root', frame: null, path: 'html/index' })
+    await timers.advance(0)
+    expect(host.querySelector<HTMLElement>('.qw-tabbar')!.style.display).not.toBe('none')
+    expect(prepareEarlyRows).not.toHaveBeenCalled()
+    // the frame that draws the tab bar, then a task of its own
+    frames.splice(0).forEach((cb) => cb(0))
+    await timers.advance(0)
+    expect(prepareEarlyRows).toHaveBeenCalledTimes(1)
   })
 })
