@@ -8,6 +8,7 @@ import { contentPolicy } from './scripts/csp.ts'
 import { startPreload } from './scripts/start-preload.ts'
 import { iconFontFile } from './scripts/icon-font.ts'
 import { earlyScript } from './scripts/early-script.ts'
+import { startChunk } from './scripts/start-chunk.ts'
 
 // The dev server proxies every protocol path to the sandbox server (npm run dev starts both).
 const sandbox = process.env.SANDBOX_ORIGIN || 'http://127.0.0.1:8080'
@@ -29,6 +30,8 @@ export default defineConfig({
     // kept by hand (a partial build, such as the device harness's, would write it short)
     Components({ dirs: [], resolvers: [VantResolver()], dts: false }),
     iconFontFile(),
+    // the root page, the home tab and the small modules they import, in one file instead of thirteen
+    startChunk('start', ['src/pages/index.vue', 'src/pages/index/index.vue']),
     // a signed-in start: the web platform, the root page and the home tab (the pages after the early requests)
     startPreload(['src/platform/web/index.ts', 'src/pages/index.vue', 'src/pages/index/index.vue'], { low: ['src/pages/index.vue', 'src/pages/index/index.vue'] }),
     precompress(),

@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
-const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'scripts/precompress.ts', 'scripts/early-script.ts']
+const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'scripts/precompress.ts', 'scripts/early-script.ts', 'scripts/start-chunk.ts', 'scripts/start-preload.ts']
 
 function newest(path) {
   if (!existsSync(path)) return 0

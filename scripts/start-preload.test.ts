@@ -53,4 +53,13 @@ describe('startPreload', () => {
     const tags = (plugin.transformIndexHtml as unknown as { handler: (h: string, ctx: object) => { attrs: { href: string; fetchpriority?: string } }[] }).handler('', { bundle })
     expect(tags.map((t) => `${t.attrs.href} ${t.attrs.fetchpriority ?? 'auto'}`)).toEqual(['/web.js auto', '/shared.js auto', '/home.js low', '/shared.css auto', '/home.css low'])
   })
+
+  it('finds a page in a file of several pages (no facade) by the modules the file holds', () => {
+    const pages = { ...chunk('start.js', null, ['entry.js'], ['start.css']), moduleIds: ['/app/src/pages/index.vue', '/app/src/pages/index/index.vue', '/app/src/ui/a11y.ts'] }
+    const bundle = Object.fromEntries([pages, chunk('web.js', 'src/platform/web/index.ts'), chunk('entry.js', 'src/main.ts', [], [], true)].map((c) => [c.fileName, c]))
+    const plugin = startPreload(['src/platform/web/index.ts', 'src/pages/index.vue', 'src/pages/index/index.vue'], { low: ['src/pages/index.vue', 'src/pages/index/index.vue'] })
+    ;(plugin.configResolved as (c: { base: string }) => void)({ base: '/' })
+    const tags = (plugin.transformIndexHtml as unknown as { handler: (h: string, ctx: object) => { attrs: { href: string; fetchpriority?: string } }[] }).handler('', { bundle })
+    expect(tags.map((t) => `${t.attrs.href} ${t.attrs.fetchpriority ?? 'auto'}`)).toEqual(['/web.js auto', '/start.js low', '/start.css low'])
+  })
 })

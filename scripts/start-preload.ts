@@ -13,6 +13,7 @@ interface ChunkLike {
   fileName: string
   isEntry: boolean
   facadeModuleId?: string | null
+  moduleIds?: string[]
   imports: string[]
   viteMetadata?: { importedCss: Set<string> }
 }
@@ -44,7 +45,11 @@ export function startPreload(modules: string[], opts: { low?: string[] } = {}): 
         const known = closure(entry)
         // in the order the modules are given, each with what it imports: the browser fetches the first
         // listed first, so what boot waits for is not queued behind the pages
-        const rootOf = (m: string) => [...chunks.values()].filter((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(m)).map((c) => c.fileName)
+        // a module's chunk: the one it is the facade of, else the one that holds it (a chunk of several pages has no facade)
+        const rootOf = (m: string) => {
+          const own = [...chunks.values()].filter((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(m))
+          return (own.length ? own : [...chunks.values()].filter((c) => c.moduleIds?.some((id) => id.replace(/\\/g, '/').endsWith(m)))).map((c) => c.fileName)
+        }
         const ordered = new Set<string>()
         for (const m of modules) closure(rootOf(m), ordered)
         const files = [...ordered].filter((f) => !known.has(f))
