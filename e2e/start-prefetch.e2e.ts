@@ -8,7 +8,8 @@ const journeys = useJourneys()
 
 const home = (page: Page) => page.locator('.qw-page[data-page$="/index/index"]').first()
 
-// what the start asks for once: the page-set check, the cart count, the home tab's sections and feed
+// what the start asks for once: the page-set check, the cart count, the home tab's sections, feed,
+// news line and unread count
 const ONCE = [
   'api/Common/is_sure',
   'api/cart/getCartNum',
@@ -18,6 +19,8 @@ const ONCE = [
   'api/index/getArticle',
   'api/index/getIndexTypeList',
   'api/index/indexGoodsList',
+  'api/index/getExpressnews',
+  'api/message/getExpressnewsNum',
 ]
 
 describe('a signed-in start', () => {

@@ -11,7 +11,8 @@ const exec = vi.hoisted(() => vi.fn())
 // the countdown tells the price screens through the app event; tests count the emits
 vi.mock('./events', async (orig) => {
   const m = await orig<typeof import('./events')>()
-  return { ...m, emitEvent: (...a: Parameters<typeof m.emitEvent>) => (exec(...a), m.emitEvent(...a)) }
+  const emit = m.emitEvent as (...a: unknown[]) => void
+  return { ...m, emitEvent: (...a: unknown[]) => (exec(...a), emit(...a)) }
 })
 vi.mock('./session', () => ({ memberId: () => '9' }))
 

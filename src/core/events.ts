@@ -5,14 +5,14 @@
 //   signIn        the sign-in state changed (signed in, signed out, authenticated)
 //   priceViewEnd  the time granted to see member prices ran out: every price shown becomes "***"
 //   cartChange    goods went into the cart or an order was made from it
-//   rowsLoaded    a page of list rows arrived: badges that follow it refresh
+//   rowsLoaded    a page of list rows arrived: badges that follow it refresh (true: rows asked for at the start)
 //   signedOut     a screen signed the member out: the tab shell goes to 首页 and opens the login
 export interface AppEvents {
   signedOut: []
   signIn: []
   priceViewEnd: []
   cartChange: []
-  rowsLoaded: []
+  rowsLoaded: [atStart?: boolean]
 }
 export type AppEvent = keyof AppEvents
 

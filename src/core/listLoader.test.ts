@@ -197,7 +197,7 @@ describe('list loader', () => {
     loader.LoadList('api/order/orderlist', {})
     await pending[0].answer({ state: true, msg: '<div class="row" onclick="alert(1)">a<script>alert(2)</script><img src="javascript:alert(3)"></div>' })
     expect(list.innerHTML).not.toMatch(/onclick|script|javascript/)
-    expect(exec.mock.calls).toEqual([['rowsLoaded']])
+    expect(exec.mock.calls).toEqual([['rowsLoaded', false]])
     exec.mockClear()
     loader.checkload({})
     await pending[1].answer({ state: false, msg: '' })

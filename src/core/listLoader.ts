@@ -15,7 +15,7 @@ import { prepareFragment, sanitizeFragment } from './sanitize'
 import { setting } from '@/platform/settings'
 import { alertMsg } from './ui'
 import { isOk } from './request'
-import { EARLY_LIFETIME_MS, earlyKey, prefetch, takeEarly, waiting } from './prefetch'
+import { EARLY_LIFETIME_MS, askedAtStart, earlyKey, prefetch, takeEarly, waiting } from './prefetch'
 import { createFarPages, type FarPages } from './farPages'
 import './list.css'
 
@@ -85,9 +85,12 @@ const OWN_EMPTY: [string, string, boolean][] = [
   ['nowr', 'nowr', false],
 ]
 
-/** Badges that follow every page of rows: the pages that show them listen to `rowsLoaded`. */
-export function refreshBadges(): void {
-  emitEvent('rowsLoaded')
+/**
+ * Badges that follow every page of rows: the pages that show them listen to `rowsLoaded`. `atStart`:
+ * the rows were asked for at the start, before any page that shows a badge asked for its count.
+ */
+export function refreshBadges(atStart = false): void {
+  emitEvent('rowsLoaded', atStart)
 }
 
 function truthy(v: unknown): boolean {
@@ -256,7 +259,7 @@ export function createListLoader(page: PageContext, list: () => HTMLElement | nu
       if (el && far) far.append(el, sanitizeFragment(rows))
       else el?.append(sanitizeFragment(rows))
       opts.onRows?.()
-      if (opts.badges !== false) refreshBadges()
+      if (opts.badges !== false) refreshBadges(askedAtStart(ret))
     }
     state.page++
   }

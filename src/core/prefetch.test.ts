@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 // Early replies: a request sent before its page exists is handed to that page once, under the request
 // module's rules (a closed page hears nothing, a refusal is sent again to the server).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
@@ -8,7 +9,9 @@ import { setPlatform } from '@/platform'
 import { webDevice, webStore } from '@/platform/web/basic'
 import { EARLY_LIFETIME_MS, _resetHandover, clearEarly, earlyKey, prefetch, takeEarly } from './prefetch'
 import { prefetchRequest, request } from './request'
-import { fetchList, prefetchList } from './listLoader'
+import { fetchList, prefetchList, refreshBadges } from './listLoader'
+import { mountPage } from '@/testing/page'
+import Home from '@/pages/index/index.vue'
 import { setting } from '@/platform/settings'
 import { sendEarly } from './earlySend'
 import { prefetchStart } from './startPrefetch'
@@ -186,6 +189,32 @@ describe("the document's early requests", () => {
     await timers.advance(1000)
     expect(server.count('api/index/getBrand')).toBe(2)
     expect(got).toEqual([{ status: 1, data: 'b' }, { status: 1 }])
+  })
+
+  it('leave the home tab nothing to ask again: its count after the first rows takes the count it took when it opened', async () => {
+    await session({ member_id: '7', is_show: '1' })
+    const server = fakeServer(
+      {
+        'api/message/getExpressnewsNum': [{ status: 1, num: 3 }, { status: 1, num: 5 }],
+        'api/index/indexGoodsList': { state: 1, msg: '<div class="goods-card goodsdetail" data-goods_id="1"></div>' },
+      },
+      { status: 1, data: [] },
+    )
+    await sendEarly()
+    prefetchStart()
+    await flushPromises()
+    const started = server.sent.map((x) => x.path)
+    const { w } = await mountPage(Home, { win: 'root', frame: 'index_index', path: 'html/index/index', params: { footerHeight: 50 } })
+    await timers.advance(0)
+    expect(w.findAll('.loadlist .goods-card')).toHaveLength(1)
+    expect(w.find('.home-badge').text()).toBe('3')
+    // the tab asked for nothing the start had asked for; its price-view timer asks when it mounts
+    expect(server.sent.map((x) => x.path)).toEqual([...started, 'api/index/djsinfo'])
+    // later rows (and the action other screens run) still ask the server
+    refreshBadges()
+    await timers.advance(0)
+    expect(server.count('api/message/getExpressnewsNum')).toBe(2)
+    expect(w.find('.home-badge').text()).toBe('5')
   })
 
   it.each([

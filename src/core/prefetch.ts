@@ -59,6 +59,22 @@ export function settle<T>(exchange: Promise<T | undefined>): Promise<Early<T>> {
   )
 }
 
+/** The replies handed out of the table: a page can tell that a reply was asked for at the start (`askedAtStart`). */
+const handedOut = new WeakSet<object>()
+
+function mark<T>(e: Early<T>): Early<T> {
+  if (e.value && typeof e.value === 'object') handedOut.add(e.value)
+  return e
+}
+
+/**
+ * Whether `reply` came out of this table rather than for a page's own request. Only the start fills
+ * the table (`startPrefetch.ts`): such a reply was asked for before any page had asked for anything.
+ */
+export function askedAtStart(reply: unknown): boolean {
+  return !!reply && typeof reply === 'object' && handedOut.has(reply)
+}
+
 type FieldValue = string | number | boolean | null | undefined
 
 /** The table's key: method, address and the fields in name order (absent fields left out). */
@@ -78,7 +94,7 @@ export function earlyKey(method: 'GET' | 'POST', address: string, fields: Record
 export function prefetch<T>(key: string, exchange: () => Promise<T | undefined>, onReply?: (value: T) => void): void {
   if (table.has(key)) return
   const early = handedOver(key) as Promise<Early<T>> | undefined
-  const reply = early ? early.then((e) => (e.err === undefined ? e : settle(exchange()))) : settle(exchange())
+  const reply = (early ? early.then((e) => (e.err === undefined ? e : settle(exchange()))) : settle(exchange())).then(mark)
   const timer = setTimeout(() => table.delete(key), EARLY_LIFETIME_MS)
   table.set(key, { reply, timer })
   // `onReply`: what can be made of the reply while its page is still on its way

@@ -14,6 +14,11 @@ export interface MessageNum {
   mode: MessageMode
   /** Asks the server again (re-sent while the reply's status is not 1) and writes the count. */
   getMessageNum(mode?: number): void
+  /**
+   * The refresh after a page of list rows (`rowsLoaded`): asks again, unless the rows were asked for
+   * at the start. The count this page asked for when it opened is no older than those rows.
+   */
+  followRows(atStart?: boolean): void
 }
 
 export function useMessageNum(page: PageContext, mode: MessageMode): MessageNum {
@@ -24,5 +29,8 @@ export function useMessageNum(page: PageContext, mode: MessageMode): MessageNum 
       count.value = Number.isFinite(n) && n > 0 ? n : 0
     })
   }
-  return { count, mode, getMessageNum }
+  const followRows = (atStart?: boolean) => {
+    if (!atStart) getMessageNum()
+  }
+  return { count, mode, getMessageNum, followRows }
 }
