@@ -36,5 +36,7 @@ export function startRequests(s: StartSession): StartRequest[] {
     form('api/index/getIndexTypeList'),
     form('api/message/getExpressnewsNum', { member_id: member }),
     form('api/cart/getCartNum', { member_id: member }),
+    // not the price-view timer's "api/index/djsinfo" (hidden until its reply): an eleventh exchange here
+    // holds one of the six connections the app's files wait for, and the first rows come later
   ]
 }
