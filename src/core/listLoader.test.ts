@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { PageContext } from '@/container/context'
 import DOMPurify from 'dompurify'
-import { _forgetEarlyRows, createListLoader, LIST_TIMEOUT_MS, prefetchList, prepareEarlyRows, RETRY_TEXT, type ListLoader, type ListReply } from './listLoader'
+import { _forgetEarlyRows, createListLoader, LIST_TIMEOUT_MS, prefetchList, prepareEarlyRows, RETRY_TEXT, type ListLoader, type ListLoaderOptions, type ListReply } from './listLoader'
 import { clearEarly } from './prefetch'
 
 const exec = vi.hoisted(() => vi.fn())
@@ -42,12 +42,12 @@ function installServer() {
 
 const flush = flushPromises
 
-function setup(beforeMount?: (loader: ListLoader) => void) {
+function setup(beforeMount?: (loader: ListLoader) => void, opts: ListLoaderOptions = {}) {
   document.body.innerHTML = `<div class="qw-page"><div class="nocollection" style="display:none">亲，暂无收藏哦~</div>
     <div class="nocoupon" style="display:none">暂无优惠券</div><div><div class="loadlist"></div></div></div>`
   const page = new PageContext('root', 'index_index', 'html/index/index', 'full', {}, { reload() {}, openFrame() {} })
   const list = document.querySelector<HTMLElement>('.loadlist')!
-  const loader = createListLoader(page, () => list)
+  const loader = createListLoader(page, () => list, opts)
   beforeMount?.(loader)
   loader.addnothing()
   const nothing = document.querySelector<HTMLElement>('.qw-nothing')!
@@ -285,5 +285,100 @@ describe('a list page asked for early', () => {
     prepareEarlyRows()
     expect(seen().rows).toBe(10)
     expect(clean).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('an endless list', () => {
+  /** The page's tasks, run by the test one at a time, and a clock `ms` later at every reading. */
+  function tasks(ms: number) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    let now = 0
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += ms))
+    return { run: () => vi.runOnlyPendingTimersAsync() }
+  }
+  /** Childlist changes of the list and its boxes: how many times rows went in. */
+  function insertions(list: HTMLElement) {
+    const seen: number[] = []
+    new MutationObserver((m) => seen.push(m.length)).observe(list, { childList: true, subtree: true })
+    return async () => {
+      await flush()
+      return seen.length
+    }
+  }
+  afterEach(() => vi.restoreAllMocks())
+
+  it("cleans a later page's rows in short tasks, keeping the loading row, and puts them in at once, clean", async () => {
+    const slices = tasks(5)
+    const { loader, list, seen } = setup(undefined, { farPages: true })
+    loader.LoadList('api/index/indexGoodsList', {})
+    // the first page goes in with its reply
+    await pending[0].answer({ state: true, msg: rows(10) })
+    expect(seen()).toEqual({ rows: 10, empty: null, loadrow: null })
+    exec.mockClear()
+    const put = insertions(list)
+    loader.LoadList(null, {})
+    await pending[1].answer({ state: true, msg: rows(9, 11) + '<div class="row" onclick="alert(1)"><img src="javascript:alert(3)"><script>alert(2)</script></div>' })
+    // one element a task, when the clock says the first took longer than a slice; no other page asked for meanwhile
+    for (let i = 0; i < 9; i++) {
+      expect([seen(), loader.state.page]).toEqual([{ rows: 10, empty: null, loadrow: 'spinner' }, 2])
+      loader.checkload({})
+      await slices.run()
+    }
+    expect(pending).toHaveLength(2)
+    expect(await put()).toBe(0)
+    expect(exec).not.toHaveBeenCalled()
+    await slices.run()
+    expect(seen()).toEqual({ rows: 20, empty: null, loadrow: null })
+    expect(await put()).toBe(1)
+    expect(list.querySelectorAll('.qw-listpage')).toHaveLength(2)
+    expect(list.innerHTML).not.toMatch(/onclick|script|javascript/)
+    expect(exec.mock.calls).toEqual([['rowsLoaded']])
+    expect(loader.state.page).toBe(3)
+    loader.checkload({})
+    expect(pending).toHaveLength(3)
+  })
+
+  it('cleans as many elements a task as fit in 4 ms', async () => {
+    // readings 1.5 ms apart: the first element, then two more before the slice's 4 ms are over
+    const slices = tasks(1.5)
+    const { loader, seen } = setup(undefined, { farPages: true })
+    loader.LoadList('api/index/indexGoodsList', {})
+    await pending[0].answer({ state: true, msg: rows(10) })
+    loader.LoadList(null, {})
+    await pending[1].answer({ state: false, msg: rows(10, 11) })
+    await slices.run()
+    await slices.run()
+    await slices.run()
+    expect(seen().rows).toBe(10)
+    await slices.run()
+    expect(seen()).toEqual({ rows: 20, empty: null, loadrow: '已显示所有商品！' })
+  })
+
+  it('drops rows still being cleaned when the list starts over, or when the page closes', async () => {
+    const slices = tasks(5)
+    const { loader, list, page, seen } = setup(undefined, { farPages: true })
+    const ids = () => Array.from(list.querySelectorAll<HTMLElement>('.row'), (r) => r.dataset.goods_id)
+    const query: Record<string, number> = { type: 0 }
+    loader.LoadList('api/index/indexGoodsList', query)
+    await pending[0].answer({ state: true, msg: rows(10) })
+    loader.LoadList(null, query)
+    await pending[1].answer({ state: true, msg: rows(10, 11) })
+    await slices.run()
+    query.type = 5
+    loader.ajaxagain(query)
+    // one request at a time: the new filter's first page waits for the old page's rows to be dropped
+    expect(pending).toHaveLength(2)
+    for (let i = 0; i < 9; i++) await slices.run()
+    expect(seen()).toEqual({ rows: 0, empty: null, loadrow: 'spinner' })
+    expect(Object.fromEntries(pending[2].url.searchParams)).toEqual({ type: '5', page: '1' })
+    await pending[2].answer({ state: true, msg: rows(3, 100) })
+    expect(ids()).toEqual(['100', '101', '102'])
+
+    loader.LoadList(null, query)
+    await pending[3].answer({ state: true, msg: rows(10, 200) })
+    await slices.run()
+    page.close()
+    await vi.runAllTimersAsync()
+    expect(ids()).toEqual(['100', '101', '102'])
   })
 })

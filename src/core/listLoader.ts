@@ -11,7 +11,7 @@
 import type { ListPath, Refusal } from '@protocol/api'
 import type { PageContext } from '@/container'
 import { emitEvent } from './events'
-import { prepareFragment, sanitizeFragment } from './sanitize'
+import { prepareFragment, sanitizeFragment, sanitizeSteps } from './sanitize'
 import { setting } from '@/platform/settings'
 import { alertMsg } from './ui'
 import { isOk } from './request'
@@ -72,6 +72,12 @@ export interface ListLoader {
 }
 
 export const LIST_TIMEOUT_MS = 9999
+/**
+ * A slice of row cleaning works this long at most, at least one element, then lets the page draw
+ * its next frame (a goods card takes about 3 ms at the bench's 4× slower CPU).
+ */
+const SLICE_MS = 4
+
 const DEFAULT_NOUN = '商品'
 
 /** Flags of a reply that pick the screen's own empty element: [flag, element mark, hide the list]. */
@@ -171,7 +177,7 @@ function refused(ret: ListReply): boolean {
   return ret.status !== undefined && ret.status !== null && !isOk(ret as Refusal)
 }
 
-function show(el: Element | null | undefined, on: boolean): void {
+function showEl(el: Element | null | undefined, on: boolean): void {
   if (el instanceof HTMLElement) el.style.display = on ? 'block' : 'none'
 }
 
@@ -221,47 +227,82 @@ export function createListLoader(page: PageContext, list: () => HTMLElement | nu
     if (opts.onEmpty) return opts.onEmpty()
     for (const [flag, mark, hideList] of OWN_EMPTY) {
       if (!truthy(ret[flag])) continue
-      show(pageRoot().querySelector('.' + mark), true)
-      if (hideList) show(listEl(), false)
+      showEl(pageRoot().querySelector('.' + mark), true)
+      if (hideList) showEl(listEl(), false)
       return
     }
     if (nothing) {
       nothing.querySelector('.qw-nothing__text')!.textContent = '抱歉，没有找到' + noun
-      show(nothing, true)
+      showEl(nothing, true)
     }
   }
 
-  function onReply(ret: ListReply, query: Query): void {
+  /**
+   * A page's reply. The rows of an endless list's later pages are cleaned a few at a time between
+   * frames and go in at once when all are clean (the loading row stays until then); `current` says
+   * whether the page still belongs to the list when they are. `done` follows, in both cases.
+   */
+  function onReply(ret: ListReply, query: Query, current: () => boolean, done: () => void): void {
     if (refused(ret)) {
       // nothing is shown as a row and the list is not complete: the loading row (or the next
       // scroll) asks again, also when no row came to scroll
       if (typeof ret.msg === 'string' && ret.msg) alertMsg(ret.msg)
       offerRetry(query)
-      return
+      return done()
     }
     const rows = typeof ret.msg === 'string' ? ret.msg : ''
+    // the first page goes in with the reply: it is what the screen waits for (often cleaned ahead)
+    if (!rows || !far || state.page === 1) {
+      // one insertion of the page's rows, parsed once by the sanitiser
+      putRows(ret, rows ? sanitizeFragment(rows) : null)
+      return done()
+    }
+    cleanInSlices(rows, (clean) => {
+      if (current()) putRows(ret, clean)
+      done()
+    })
+  }
+
+  /** The page's rows and what follows them: the loading row or the list's end, the empty note. */
+  function putRows(ret: ListReply, clean: DocumentFragment | null): void {
     const noun = typeof ret.nothingtext === 'string' && ret.nothingtext ? ret.nothingtext : DEFAULT_NOUN
     if (!truthy(ret.state)) {
       state.ispost = false
-      if (state.page === 1 && !rows) {
-        show(loading, false)
+      if (state.page === 1 && !clean) {
+        showEl(loading, false)
         showEmpty(ret, noun)
       } else if (loading) {
         loading.textContent = '已显示所有' + noun + '！'
-        show(loading, true)
+        showEl(loading, true)
       }
     } else {
-      show(loading, false)
+      showEl(loading, false)
     }
-    if (rows) {
-      // one insertion of the page's rows, parsed once by the sanitiser
+    if (clean) {
       const el = listEl()
-      if (el && far) far.append(el, sanitizeFragment(rows))
-      else el?.append(sanitizeFragment(rows))
+      if (el && far) far.append(el, clean)
+      else el?.append(clean)
       opts.onRows?.()
       if (opts.badges !== false) refreshBadges(askedAtStart(ret))
     }
     state.page++
+  }
+
+  /**
+   * Cleans the rows a top-level element at a time in short tasks of their own (SLICE_MS each), so
+   * that frames go on between them, and hands them over clean. Nothing more runs once the page has
+   * closed.
+   */
+  function cleanInSlices(rows: string, then: (clean: DocumentFragment) => void): void {
+    const steps = sanitizeSteps(rows)
+    const slice = () => {
+      const end = performance.now() + SLICE_MS
+      let more = steps.step()
+      while (more && performance.now() < end) more = steps.step()
+      if (more) page.setTimeout(slice, 0)
+      else then(steps.fragment)
+    }
+    page.setTimeout(slice, 0)
   }
 
   function LoadList(ajaxurl: ListPath | null | undefined, query: Query): void {
@@ -270,22 +311,27 @@ export function createListLoader(page: PageContext, list: () => HTMLElement | nu
     if (!state.ispost || !state.temp || (!state.ajaxurl && !opts.fetchPage)) return
     if (failed && loading) loading.innerHTML = SPINNER
     failed = null
-    show(loading, true)
+    showEl(loading, true)
     state.temp = false
     const sent = generation
     const fetchPage = opts.fetchPage ?? ((q: Query, done: (ret: ListReply | undefined) => void) => fetchList(state.ajaxurl, q, done))
-    fetchPage({ ...query }, (ret) => {
+    const ended = () => {
       if (!page.alive) return
-      if (sent === generation) {
-        if (ret) onReply(ret, query)
-        else offerRetry(query)
-      }
       state.temp = true
       if (restart) {
         const q = restart
         restart = null
         LoadList(null, q)
       } else if (!failed) watchEnd()
+    }
+    fetchPage({ ...query }, (ret) => {
+      if (!page.alive) return
+      if (sent !== generation) return ended()
+      if (!ret) {
+        offerRetry(query)
+        return ended()
+      }
+      onReply(ret, query, () => sent === generation, ended)
     })
   }
 
@@ -315,7 +361,7 @@ export function createListLoader(page: PageContext, list: () => HTMLElement | nu
     scroller()?.addEventListener('scroll', scrolledAfterFail, { passive: true, once: true })
     if (!loading) return
     loading.textContent = RETRY_TEXT
-    show(loading, true)
+    showEl(loading, true)
   }
 
   function checkload(query: Query): void {
@@ -330,7 +376,7 @@ export function createListLoader(page: PageContext, list: () => HTMLElement | nu
     const el = listEl()
     if (el) el.innerHTML = ''
     far?.clear()
-    show(nothing, false)
+    showEl(nothing, false)
     if (loading) loading.innerHTML = SPINNER
     failed = null
     if (state.temp) return LoadList(null, query)

@@ -3,7 +3,7 @@
 // run, fetch from a style, cover the app nor lead away, and the markup around it survives.
 import { describe, expect, it, vi } from 'vitest'
 import DOMPurify from 'dompurify'
-import { addMarkNames, cleanStyle, isSafeUrl, prepareFragment, PREPARED_LIFETIME_MS, sanitize, sanitizeFragment } from './sanitize'
+import { addMarkNames, cleanStyle, isSafeUrl, prepareFragment, PREPARED_LIFETIME_MS, sanitize, sanitizeFragment, sanitizeSteps } from './sanitize'
 import { VECTORS } from '../../e2e/hostileMarkup'
 
 const FORBIDDEN = 'script, style, link, iframe, frame, frameset, object, embed, form, input, button, textarea, select, base, meta, template, noscript, portal, applet'
@@ -171,6 +171,36 @@ describe('markup cleaned ahead', () => {
       clean.mockRestore()
     } finally {
       vi.useRealTimers()
+    }
+  })
+})
+
+describe('cleaning a piece at a time', () => {
+  const html = (f: DocumentFragment) => {
+    const tpl = document.createElement('template')
+    tpl.content.append(f)
+    return tpl.innerHTML
+  }
+  /** All the steps of the markup: the cleaned markup and how many steps it took. */
+  const stepped = (markup: string) => {
+    const s = sanitizeSteps(markup)
+    let steps = 1
+    while (s.step()) steps++
+    return { html: html(s.fragment), steps }
+  }
+
+  it.each(VECTORS.map((v) => [v.kind, v.markup] as const))('gives what the whole markup cleaned at once gives: %s', (_kind, markup) => {
+    addMarkNames(['goodsdetail'])
+    const marked = `<div class="goodsdetail" data-goods_id="1"><b class="goodsdetail">一</b></div> ${markup.replace(/class="/g, 'class="goodsdetail ')}\n<p>二</p>`
+    expect(stepped(marked).html).toBe(html(sanitizeFragment(marked)))
+  })
+
+  it('cleans one top-level element a step, with the text before it, and nothing for empty markup', () => {
+    const rows = '\n' + Array.from({ length: 10 }, (_, i) => `<div class="row">${i}</div>`).join(' ') + ' tail'
+    expect(stepped(rows)).toEqual({ html: html(sanitizeFragment(rows)), steps: 11 })
+    for (const empty of ['', null, undefined]) {
+      const s = sanitizeSteps(empty)
+      expect([s.step(), s.fragment.childNodes.length]).toEqual([false, 0])
     }
   })
 })

@@ -231,6 +231,40 @@ export function prepareFragment(markup: string): void {
   prepared.set(markup, { frag, timer })
 }
 
+/** Cleaning of markup a piece at a time (see `sanitizeSteps`). */
+export interface SanitizeSteps {
+  /** Cleans the next top-level element (with any text before it); false once nothing is left. */
+  step(): boolean
+  /** What has been cleaned so far, in order: the whole markup once `step` returned false. */
+  readonly fragment: DocumentFragment
+}
+
+/**
+ * The same cleaning as `sanitizeFragment`, a piece at a time, for markup of many rows that need not
+ * go in at once: the markup is parsed once, and each `step` cleans its next top-level element, so
+ * the work can be spread over the idle moments between frames. The result is the same nodes:
+ * nothing in the cleaning of an element depends on its siblings. The pieces wait in the parsed
+ * fragment's own inert document, where nothing loads or runs, until they are cleaned.
+ */
+export function sanitizeSteps(markup: unknown): SanitizeSteps {
+  setup()
+  const rest = input(markup)
+  const fragment = document.createDocumentFragment()
+  return {
+    fragment,
+    step() {
+      if (!rest?.firstChild) return false
+      const piece = rest.ownerDocument.createDocumentFragment()
+      for (let n = rest.firstChild; n; n = rest.firstChild) {
+        piece.append(n)
+        if (n.nodeType === Node.ELEMENT_NODE) break
+      }
+      fragment.append(clean(piece))
+      return !!rest.firstChild
+    },
+  }
+}
+
 /** Parses sanitised markup into its top-level elements (e.g. one slide per element). */
 export function topLevelElements(markup: unknown): string[] {
   const tpl = document.createElement('template')

@@ -55,9 +55,10 @@ async function open(feed: Entry = feedPage, end = true) {
   const { w, ctx } = await mountPage(Home, { win: 'root', frame: 'index_index', path: 'html/index/index', pageSet: 'full', params: { footerHeight: 50 } })
   // the page's one delegated tap listener, as its host has it
   ctx.el!.addEventListener('click', (ev) => routeMarks(ctx, ev))
+  // a frame: the observers report, then the tasks of the frame's time run (a page's rows go in a task after its reply)
   const frame = async () => {
     await sight.update()
-    await timers.advance(0)
+    await timers.advance(16)
   }
   await frame()
   const list = ctx.el!.querySelector<HTMLElement>('.loadlist')!
