@@ -4,12 +4,12 @@ import { phonePage, heapAfterGc, median, NotAvailable, sleep } from './lib.mjs'
 import { probe } from './probe.mjs'
 import { COLD_WATCH } from './cold.mjs'
 
-const PAGE_SIZE = 10
-const CARDS = ['.goodsdetail', '.goodsdetail1'].map((c) => `[data-frame="index_index"] .loadlist ${c}`).join(', ')
+export const PAGE_SIZE = 10
+export const CARDS = ['.goodsdetail', '.goodsdetail1'].map((c) => `[data-frame="index_index"] .loadlist ${c}`).join(', ')
 /** Boxes standing in for pages of rows far off the screen, each with the number of its rows. */
-const AWAY = '[data-frame="index_index"] .loadlist [data-rows]'
+export const AWAY = '[data-frame="index_index"] .loadlist [data-rows]'
 /** Runs in the page: the feed's rows, in the document or in the boxes of far pages. */
-const rowsIn = ({ sel, away }) =>
+export const rowsIn = ({ sel, away }) =>
   document.querySelectorAll(sel).length + Array.from(document.querySelectorAll(away)).reduce((n, el) => n + (Number(el.dataset.rows) || 0), 0)
 
 /**
@@ -28,7 +28,7 @@ export function extendCatalogue(db, goods) {
 }
 
 /** Runs in the page: frame times, rows appended, from now on. */
-function record({ sel, away }) {
+export function record({ sel, away }) {
   const rowsIn = ({ sel, away }) =>
     document.querySelectorAll(sel).length + Array.from(document.querySelectorAll(away)).reduce((n, el) => n + (Number(el.dataset.rows) || 0), 0)
   const r = (window.__feed = { frames: [], appended: [], on: true })
@@ -121,7 +121,7 @@ const scrollTop = (page, sel = CARDS) => page.evaluate((q) => document.querySele
  * gesture of CDP is tried first; where it does not move the page (headless Chromium here), the
  * same drag is dispatched as touch events, one move per 16 ms.
  */
-async function flick(s, how, width, height, sel = CARDS) {
+export async function flick(s, how, width, height, sel = CARDS) {
   const x = Math.round(width / 2)
   const y = Math.round(height * 0.9)
   if (how !== 'touch events') {
@@ -139,7 +139,7 @@ async function flick(s, how, width, height, sel = CARDS) {
   return 'touch events'
 }
 
-export async function endlessFeed(browser, origin, storage, { pages = [5, 50] } = {}) {
+export async function endlessFeed(browser, origin, storage, { pages = [5, 50], bare = true } = {}) {
   const s = await phonePage(browser, { init: [{ fn: probe, arg: { storage, watch: COLD_WATCH } }] })
   try {
     await s.page.goto(origin + '/', { waitUntil: 'commit' })
@@ -204,7 +204,7 @@ export async function endlessFeed(browser, origin, storage, { pages = [5, 50] } 
       })
       if (stalled >= 8) break
     }
-    out.bare = await scrollFloor(browser, Math.min(40, flickMs.length), out.input)
+    out.bare = bare ? await scrollFloor(browser, Math.min(40, flickMs.length), out.input) : { droppedShare: null }
     return out
   } finally {
     await s.close()

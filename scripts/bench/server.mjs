@@ -12,7 +12,8 @@ const brCache = new Map()
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const ROOT = resolve(here, '../..')
-export const DIST = join(ROOT, 'bench/results/dist')
+// BENCH_DIST: another build to measure (for comparing two builds in turn)
+export const DIST = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : join(ROOT, 'bench/results/dist')
 export const BARE_DIST = join(ROOT, 'bench/results/bare')
 const BARE_SRC = join(here, 'bare')
 
