@@ -28,6 +28,8 @@ function newest(path) {
 
 /** Build the client into bench/results/dist when it is missing or older than the sources. */
 export function ensureBuild({ force = false } = {}) {
+  // another build named by BENCH_DIST is measured as it is
+  if (process.env.BENCH_DIST) return { rebuilt: false, dist: DIST }
   const built = existsSync(join(DIST, 'index.html')) ? statSync(join(DIST, 'index.html')).mtimeMs : 0
   const plugins = readdirSync(join(ROOT, 'scripts')).filter((n) => /\.(ts|mjs|js)$/.test(n)).map((n) => join('scripts', n))
   const sources = Math.max(...['src', 'index.html', 'vite.config.ts', 'public', 'package.json', ...plugins].map((p) => newest(join(ROOT, p))))
