@@ -53,7 +53,8 @@ export interface ListLoaderOptions {
   badges?: boolean
   /**
    * An endless list: each page of rows goes in a box of its own, and pages far off the screen give
-   * their place to empty boxes of their height until they come near again (see `farPages.ts`).
+   * their place to empty boxes of their height until they come near again (see `farPages.ts`). The
+   * pages after the first are cleaned in short tasks and go in a few tasks after their reply.
    */
   farPages?: boolean
 }
