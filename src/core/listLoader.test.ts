@@ -332,7 +332,7 @@ describe('an endless list', () => {
     expect(await put()).toBe(1)
     expect(list.querySelectorAll('.qw-listpage')).toHaveLength(2)
     expect(list.innerHTML).not.toMatch(/onclick|script|javascript/)
-    expect(exec.mock.calls).toEqual([['rowsLoaded']])
+    expect(exec.mock.calls).toEqual([['rowsLoaded', false]])
     expect(loader.state.page).toBe(3)
     loader.checkload({})
     expect(pending).toHaveLength(3)
