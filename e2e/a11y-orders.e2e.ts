@@ -4,7 +4,7 @@
 // axe at 320×568, the layout pass at 430×932, 320×568 and 130 %.
 import { describe, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { screen } from './phone.ts'
+import { addToCartAndOpenCart, screen } from './phone.ts'
 import { checkScreen, useA11y, win } from './a11y.ts'
 
 const { journeys, phone } = useA11y()
@@ -15,11 +15,7 @@ async function cartToConfirm(page: Page) {
   await page.getByText(journeys.goodsName(GOODS)).first().click()
   const detail = screen(page, 'html/goods/goodsdetail')
   await detail.locator('.gd__name').waitFor()
-  await detail.getByRole('button', { name: '加入购物车' }).click()
-  await page.locator('.gd-pop:visible').getByRole('button', { name: '加入购物车' }).click()
-  await page.getByText('我在购物车等你哦').waitFor()
-  await page.locator('.gd-pop__close:visible').click()
-  await detail.getByText(/^\d*购物车$/).click()
+  await addToCartAndOpenCart(page, detail)
   const cart = screen(page, 'html/cart/index')
   await cart.locator('.ct__row').first().locator('.ct__check').click()
   await cart.getByText('去结算(1)').click()

@@ -4,7 +4,7 @@
 // started at that size (the notes' screenshots are taken there).
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { backKey } from './phone.ts'
+import { addToCartAndOpenCart, backKey } from './phone.ts'
 import { audit as axeAudit, checkLayout, checkScreen, frame, reach44, tab, useA11y, win } from './a11y.ts'
 
 const { journeys, phone, phoneAt } = useA11y()
@@ -21,11 +21,7 @@ async function detailWithPopup(page: Page): Promise<Locator> {
 
 /** From goods detail: put the goods in the cart with the popup, open the cart, tick the row. */
 async function toCart(page: Page, detail: Locator, popupOpen = false): Promise<Locator> {
-  if (!popupOpen) await detail.getByRole('button', { name: '加入购物车' }).click()
-  await page.locator('.gd-pop:visible').getByRole('button', { name: '加入购物车' }).click()
-  await page.getByText('我在购物车等你哦').waitFor()
-  await page.locator('.gd-pop__close:visible').click()
-  await detail.getByText(/^\d*购物车$/).click()
+  await addToCartAndOpenCart(page, detail, popupOpen)
   const cart = frame(page, 'html/cart/index')
   await cart.locator('.ct__row').first().waitFor()
   return cart

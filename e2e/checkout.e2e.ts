@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useJourneys } from './support.ts'
-import { screen, win } from './phone.ts'
+import { addToCartAndOpenCart, screen, win } from './phone.ts'
 
 const journeys = useJourneys()
 
@@ -37,12 +37,7 @@ async function cartToConfirm(page: Page, goodsId = GOODS, typed?: string) {
   await page.getByText(journeys.goodsName(goodsId)).first().click()
   const detail = screen(page, 'html/goods/goodsdetail')
   await detail.locator('.gd__name').waitFor()
-  await detail.getByRole('button', { name: '加入购物车' }).click()
-  await page.locator('.gd-pop:visible').getByRole('button', { name: '加入购物车' }).click()
-  await page.getByText('我在购物车等你哦').waitFor()
-  await page.locator('.gd-pop__close:visible').click()
-  // the cart icon carries its badge count before the caption
-  await detail.getByText(/^\d*购物车$/).click()
+  await addToCartAndOpenCart(page, detail)
   const cart = screen(page, 'html/cart/index')
   const row = cart.locator('.ct__row').first()
   await row.locator('.ct__check').click()

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { useJourneys } from './support.ts'
-import { swipe } from './phone.ts'
+import { addToCartAndOpenCart, swipe } from './phone.ts'
 
 const journeys = useJourneys()
 const count = async (path: string) => (await journeys.sandbox.request<{ count: number }>(`__sandbox/requests?path=${encodeURIComponent(path)}`)).count
@@ -113,11 +113,7 @@ describe('membership center', () => {
     await page.getByText(name).first().click()
     const detail = page.locator('section.qw-win[data-win="goods_goodsdetail"]')
     await detail.locator('.gd__name').waitFor()
-    await detail.getByRole('button', { name: '加入购物车' }).click()
-    await page.locator('.gd-pop:visible').getByRole('button', { name: '加入购物车' }).click()
-    await page.getByText('我在购物车等你哦').waitFor()
-    await page.locator('.gd-pop__close:visible').click()
-    await detail.getByText(/^\d*购物车$/).click()
+    await addToCartAndOpenCart(page, detail)
     const cart = page.locator('.qw-page[data-page="html1/cart/index"]')
     await cart.locator('.ct__row').first().locator('.ct__check').click()
     await cart.getByText('去结算(1)').click()

@@ -1,5 +1,5 @@
 // Gestures and sign-in as a person does them on the phone.
-import type { CDPSession, Page } from 'playwright-core'
+import type { CDPSession, Locator, Page } from 'playwright-core'
 
 const sessions = new WeakMap<Page, CDPSession>()
 
@@ -42,6 +42,18 @@ export function topWindow(page: Page) {
 export async function skipGuide(page: Page): Promise<void> {
   await page.evaluate(() => localStorage.setItem('qlhj.store.is_show', '1'))
   await page.reload()
+}
+
+/**
+ * From goods detail: "加入购物车" (unless its popup is open already), the popup's "加入购物车" and its
+ * confirmation, the popup closed, then the detail's cart icon (its badge count before the caption).
+ */
+export async function addToCartAndOpenCart(page: Page, detail: Locator, popupOpen = false): Promise<void> {
+  if (!popupOpen) await detail.getByRole('button', { name: '加入购物车' }).click()
+  await page.locator('.gd-pop:visible').getByRole('button', { name: '加入购物车' }).click()
+  await page.getByText('我在购物车等你哦').waitFor()
+  await page.locator('.gd-pop__close:visible').click()
+  await detail.getByText(/^\d*购物车$/).click()
 }
 
 /** Signs in through the login screen shown on top. */

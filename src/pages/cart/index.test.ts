@@ -1,8 +1,6 @@
 // The cart tab against a fake server: a row gone while its quantity is saved.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { settle } from '@/testing/page'
-import { mount } from '@vue/test-utils'
-import { PAGE_KEY, PageContext } from '@/container/context'
+import { mountPage, settle } from '@/testing/page'
 import Cart from './index.vue'
 
 vi.mock('@/core/session', () => ({ memberId: () => '5' }))
@@ -36,6 +34,8 @@ function fakeServer(addNum: unknown) {
   return sent
 }
 
+const openCart = () => mountPage(Cart, { win: 'root', frame: 'cart_index', path: 'html/cart/index' })
+
 afterEach(() => {
   vi.unstubAllGlobals()
   toasts.length = 0
@@ -48,11 +48,7 @@ describe('cart tab', () => {
     ['with the server\'s message: reloads and shows it', { status: 2, msg: '库存不足' }, ['库存不足']],
   ])('a row gone while saving its quantity, %s', async (_name, reply, shown) => {
     const sent = fakeServer(reply)
-    const ctx = new PageContext('root', 'cart_index', 'html/cart/index', 'full', {}, { reload() {}, openFrame() {} })
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    ctx.el = host
-    const w = mount(Cart, { attachTo: host, global: { provide: { [PAGE_KEY as symbol]: ctx } } })
+    const { w } = await openCart()
     await settle()
     await w.find('button[aria-label="增加"]').trigger('click')
     await settle()
@@ -76,11 +72,7 @@ describe('cart tab', () => {
         return { ok: true, text: async () => JSON.stringify({ status: 1, data: { member_level1: 2, member_level: 2, is_auth: 2, goods_use: rows } }) }
       }),
     )
-    const ctx = new PageContext('root', 'cart_index', 'html/cart/index', 'full', {}, { reload() {}, openFrame() {} })
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    ctx.el = host
-    const w = mount(Cart, { attachTo: host, global: { provide: { [PAGE_KEY as symbol]: ctx } } })
+    const { w } = await openCart()
     await settle()
     await w.find('.qw-header__right').trigger('click')
     await w.find('.ct__check').trigger('click')
@@ -104,11 +96,7 @@ describe('cart tab', () => {
     ['a batch', '15', [], 1],
   ])('a typed quantity, %s: explained, or saved once when the field is left', async (_name, typed, shown, saves) => {
     const sent = fakeServer({ status: 1 })
-    const ctx = new PageContext('root', 'cart_index', 'html/cart/index', 'full', {}, { reload() {}, openFrame() {} })
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    ctx.el = host
-    const w = mount(Cart, { attachTo: host, global: { provide: { [PAGE_KEY as symbol]: ctx } } })
+    const { w } = await openCart()
     await settle()
     const field = w.find('input[aria-label="数量"]')
     await field.trigger('focus')
