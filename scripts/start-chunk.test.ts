@@ -83,6 +83,22 @@ describe("the start's files in the build", () => {
     expect(preloads.filter((f) => !/\/(web|mount)-/.test(f!))).toEqual([start!.fileName])
   })
 
+  it("hold neither the phone shell's runtime nor the picture browser: the phone implementation and the first picture opened bring them", () => {
+    // the entry and every script the document lists
+    const files = new Set([entryOf(grouped).fileName, ...[...grouped.html.matchAll(/rel="modulepreload"[^>]*href="\/([^"]+)"/g)].map((m) => m[1]!)])
+    const under = (dir: string) => grouped.chunks.filter((c) => Object.entries(c.modules).some(([id, m]) => id.includes(dir) && m.renderedLength > 0))
+    for (const dir of ['node_modules/@capacitor/core/', 'node_modules/vant/es/image-preview/', 'node_modules/vant/es/image/']) {
+      expect(under(dir).length, dir).toBeGreaterThan(0)
+      expect(under(dir).filter((c) => files.has(c.fileName)).map((c) => c.fileName), dir).toEqual([])
+    }
+    // the phone implementation's file holds the runtime or imports the file that does; the web start
+    // has the photo browser's opening
+    const runtime = new Set(under('node_modules/@capacitor/core/').map((c) => c.fileName))
+    const native = holding(grouped, 'src/platform/native/index.ts')[0]!
+    expect([native.fileName, ...native.imports].some((f) => runtime.has(f))).toBe(true)
+    expect(holding(grouped, 'src/platform/web/photos.ts').some((c) => files.has(c.fileName))).toBe(true)
+  })
+
   it('leave the entry as it was, importing nothing, and tree shaking as it was', () => {
     const modules = (b: Built) => Object.keys(entryOf(b).modules).map((id) => id.replace(ROOT, '')).sort()
     expect(modules(grouped)).toEqual(modules(plain))
