@@ -175,6 +175,34 @@ describe('home tab fills from the top down', () => {
     expect(shown('.home-news__line')).toBe(true)
   })
 
+  it('draws banners that are in as the carousel stands before it turns, and the carousel after the first frame', async () => {
+    // frames every 16 ms of the fake clock
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(Date.now()), 16))
+    const two = { status: 1, data: { bannerIndexTop: [{ url_id: 12, id_type: 1, image: 'http://x/b.svg' }, { url_id: 13, id_type: 2, image: 'http://x/c.svg' }] } }
+    fakeServer({ ...DEFAULTS, 'api/index/getBanner': two, 'api/index/indexGoodsList': { state: false, msg: '' } })
+    const { w } = await mountPage(Home, { win: 'root', frame: 'index_index', path: 'html/index/index', pageSet: 'full', params: { footerHeight: 50 } })
+    await flushPromises()
+    const banner = () => w.find('.home-banner')
+    // the first slide, a mark like the carousel's own, and one dot a slide with the first lit
+    expect(banner().findAll('.bannerdetail').map((b) => b.attributes('data-goods_id'))).toEqual(['12'])
+    expect(banner().findAll('.van-swipe__indicator').map((i) => i.classes().includes('van-swipe__indicator--active'))).toEqual([true, false])
+    expect(banner().findComponent({ name: 'van-swipe' }).exists()).toBe(false)
+    // a frame, and the task after it
+    await timers.advance(20)
+    expect(banner().find('.home-banner__still').exists()).toBe(false)
+    expect(banner().findComponent({ name: 'van-swipe' }).exists()).toBe(true)
+    expect(banner().findAll('.bannerdetail').map((b) => b.attributes('data-goods_id'))).toEqual(['12', '13'])
+  })
+
+  it('draws banners that come after the tab mounted as the carousel at once', async () => {
+    const late = gate()
+    const { w } = await open({ 'api/index/getBanner': late.reply })
+    late.open(DEFAULTS['api/index/getBanner'] as FakeReply)
+    await timers.advance(0)
+    expect(w.find('.home-banner__still').exists()).toBe(false)
+    expect(w.find('.home-banner').findComponent({ name: 'van-swipe' }).exists()).toBe(true)
+  })
+
   it('builds no notice popup without a notice', async () => {
     const { w } = await open()
     expect(w.find('.home-news__line').exists()).toBe(true)
