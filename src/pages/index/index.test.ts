@@ -194,6 +194,27 @@ describe('home tab fills from the top down', () => {
     expect(banner().findAll('.bannerdetail').map((b) => b.attributes('data-goods_id'))).toEqual(['12', '13'])
   })
 
+  it.each<[string, number, number, boolean]>([
+    ['a phone screen under a full ranking', 823, 5, true],
+    ['a taller screen', 1024, 5, false],
+    ['a short ranking', 823, 3, false],
+  ])('on %s, draws the brand logos and the case articles after the first frame, the feed rows with the tab', async (_, height, ranks, after) => {
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(Date.now()), 16))
+    vi.stubGlobal('innerHeight', height)
+    const featured = { status: 1, data: { newsgoods: [g(1, 101)], salegoods: Array.from({ length: ranks }, (_, i) => g(20 + i, 1)) } }
+    fakeServer({ ...DEFAULTS, 'api/index/getTypeGoods': featured, 'api/index/indexGoodsList': { state: false, msg: '<div class="goods-card goodsdetail" data-goods_id="1"></div>' } })
+    const { w } = await mountPage(Home, { win: 'root', frame: 'index_index', path: 'html/index/index', pageSet: 'full', params: { footerHeight: 50 } })
+    await flushPromises()
+    const order = () =>
+      Array.from(w.element.querySelectorAll('.home-area, .home-brands h2, .home-brands__logos img, .home-case, .home-cats, .loadlist .goods-card'), (e: Element) => e.className.split(' ')[0] || e.tagName)
+    // in page order; a brand logo is a bare picture
+    const all = ['home-area', 'home-title', 'IMG', 'home-case', 'home-cats', 'goods-card']
+    expect(order()).toEqual(after ? ['home-area', 'home-title', 'home-cats', 'goods-card'] : all)
+    expect(waiting(w)).toBeNull()
+    await timers.advance(20)
+    expect(order()).toEqual(all)
+  })
+
   it('draws banners that come after the tab mounted as the carousel at once', async () => {
     const late = gate()
     const { w } = await open({ 'api/index/getBanner': late.reply })
