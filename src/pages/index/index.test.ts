@@ -200,7 +200,7 @@ describe('home tab fills from the top down', () => {
     ['a short ranking', 823, 3, false],
   ])('on %s, draws the brand logos and the case articles after the first frame, the feed rows with the tab', async (_, height, ranks, after) => {
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(Date.now()), 16))
-    vi.stubGlobal('innerHeight', height)
+    vi.stubGlobal('matchMedia', (q: string) => ({ matches: height <= Number(/max-height: (\d+)px/.exec(q)?.[1]) }))
     const featured = { status: 1, data: { newsgoods: [g(1, 101)], salegoods: Array.from({ length: ranks }, (_, i) => g(20 + i, 1)) } }
     fakeServer({ ...DEFAULTS, 'api/index/getTypeGoods': featured, 'api/index/indexGoodsList': { state: false, msg: '<div class="goods-card goodsdetail" data-goods_id="1"></div>' } })
     const { w } = await mountPage(Home, { win: 'root', frame: 'index_index', path: 'html/index/index', pageSet: 'full', params: { footerHeight: 50 } })
