@@ -40,6 +40,14 @@ export function picture(origin: string, path: string): string {
   return origin.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
 }
 
+/**
+ * The picture a goods row shows: a drawn goods picture ("/images/goods/<label>.svg") as its raster
+ * rendition (".png"), as a shop's rows show raster thumbnails; any other picture as it is.
+ */
+export function cardPicture(origin: string, path: string): string {
+  return picture(origin, /^\/?images\/goods\/[^/]+\.svg$/.test(path) ? path.replace(/\.svg$/, '.png') : path)
+}
+
 /** Price view for tier 1 from the sandbox setting: on while shown and time remains. */
 export function priceViewAllowed(settings: Settings): boolean {
   return settings.price_view?.show === 1 && Number(settings.price_view?.time) > 0
@@ -88,7 +96,7 @@ export function goodsCard(goods: GoodsRow, viewer: Viewer): SafeHtml {
   const shown = seesMemberPrices(viewer)
   const member = (n: number) => (shown ? yuan(n) : '***')
   return html`<div class="goods-card ${mark}" data-goods_id="${goods.id}">
-<img class="goods-card__img" src="${picture(viewer.origin, goods.image)}-mini" loading="lazy" alt="">
+<img class="goods-card__img" src="${cardPicture(viewer.origin, goods.image)}-mini" loading="lazy" alt="">
 <div class="goods-card__body">
 <p class="goods-card__name">${goods.goods_name}</p>
 <p class="goods-card__price"><span class="goods-card__tag">标准会员</span>￥<span class="priceView">${member(goods.platinum_price)}</span></p>

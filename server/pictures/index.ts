@@ -1,11 +1,12 @@
 // The drawn picture of "/images/<kind>/<label>.svg": what it shows follows the seeded rows it
 // belongs to (a goods' kind, a banner's title, a video's subject); a picture no row names is drawn
-// from its name alone.
+// from its name alone. A goods' pictures are also served as raster pictures (`drawRaster`).
 import { createHash } from 'node:crypto'
 import type { DB } from '../db/index.ts'
 import { bannerOfPicture, goodsOfPicture, videoOfCover } from '../repos/pictures.ts'
 import { drawAvatar, drawBanner, drawCategory, drawGoods, drawGuide, drawLogo, drawOther, drawVideoCover } from './draw.ts'
 import { ANY_GOODS, CATEGORY_KIND, GUIDE_SCENES, KINDS, THEMES, type KindLook } from './kinds.ts'
+import { rasterOf } from './raster.ts'
 
 /** Size of the drawn picture per kind; anything else is square. */
 export const SIZES: Record<string, [number, number]> = {
@@ -78,4 +79,13 @@ export function drawPicture(db: DB, kind: string, label: string, mini: boolean):
     default:
       return drawOther(label, w, h, seed % 360, theme, mini)
   }
+}
+
+/**
+ * The raster rendition ("/images/goods/<label>.png") of a goods picture that a goods names (its main
+ * picture or a further one), as a PNG of the same drawing; null for any other picture.
+ */
+export function drawRaster(db: DB, kind: string, label: string, mini: boolean): Buffer | null {
+  if (kind !== 'goods' || !goodsOfPicture(db, `/images/goods/${goodsVariant(label)[0]}.svg`)) return null
+  return rasterOf(drawPicture(db, kind, label, mini))
 }

@@ -154,7 +154,9 @@ describe('goodsCard', () => {
   it('marks the kind of goods, shows the reduced picture and escapes the name', () => {
     const card = goodsCard(goods, viewer(2, false)).value
     expect(card).toContain('class="goods-card goodsdetail" data-goods_id="5"')
-    expect(card).toContain('src="http://h:1/images/goods/g005.svg-mini"')
+    // a drawn goods picture as its raster rendition, any other picture as it is
+    expect(card).toContain('src="http://h:1/images/goods/g005.png-mini"')
+    expect(goodsCard({ ...goods, image: '/uploads/g5.jpg' }, viewer(2, false)).value).toContain('src="http://h:1/uploads/g5.jpg-mini"')
     expect(card).toContain('&lt;b&gt;青瓷&lt;/b&gt;茶杯')
     expect(goodsCard({ ...goods, goods_type: 2 }, viewer(2, false)).value).toContain('class="goods-card goodsdetail1"')
   })

@@ -35,6 +35,34 @@ describe('drawn pictures', () => {
     expect((await get('/images/goods/%E6%A0%96%E5%B2%9A%3Cb%3E.svg')).body).toBe(full.body)
   })
 
+  it("serves a goods' pictures also as raster pictures of the same size, and no other picture", async () => {
+    const size = (b: Buffer) => [b.readUInt32BE(16), b.readUInt32BE(20)]
+    const png = async (u: string) => {
+      const r = await get(u)
+      expect(r.statusCode, u).toBe(200)
+      expect(r.headers['content-type']).toBe('image/png')
+      expect(r.headers['content-encoding']).toBeUndefined()
+      expect(r.rawPayload.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a')
+      return r.rawPayload
+    }
+    const [full, mini, other, variant] = await Promise.all(['/images/goods/g001.png', '/images/goods/g001.png-mini', '/images/goods/g002.png-mini', '/images/goods/g001-2.png'].map(png))
+    expect([size(full), size(mini), size(variant)]).toEqual([[400, 400], [200, 200], [400, 400]])
+    expect(new Set([full, variant].map((b) => b.toString('base64'))).size).toBe(2)
+    expect(other.equals(mini)).toBe(false)
+    expect((await png('/images/goods/g001.png-mini')).equals(mini)).toBe(true)
+    const etag = String((await get('/images/goods/g001.png-mini')).headers.etag)
+    expect((await sb.app.inject({ method: 'GET', url: '/images/goods/g001.png-mini', headers: { 'if-none-match': etag } })).statusCode).toBe(304)
+    // the picture follows its goods, as the drawn one does
+    const kind = (sb.db.prepare('SELECT kind FROM goods WHERE id = 1').get() as { kind: string }).kind
+    sb.db.prepare("UPDATE goods SET kind = '耳机' WHERE id = 1").run()
+    try {
+      expect((await png('/images/goods/g001.png-mini')).equals(mini)).toBe(false)
+    } finally {
+      sb.db.prepare('UPDATE goods SET kind = ? WHERE id = 1').run(kind)
+    }
+    for (const u of ['/images/goods/%E5%A5%BD.png', '/images/banner/banner001.png', '/images/avatar/a.png-mini']) expect((await get(u)).statusCode, u).toBe(404)
+  })
+
   it('serves a kept file before drawing, and its -mini', async () => {
     for (const u of ['/images/order/dz-banner.svg', '/images/order/dz-banner.svg-mini']) {
       const r = await get(u)

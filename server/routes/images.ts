@@ -1,6 +1,7 @@
 // Pictures. Seeds store "/images/<kind>/<label>.svg" paths and need no binary files: such a picture
-// is drawn on the fly from what it shows (see server/pictures/), and "<path>-mini" is its reduced
-// rendition. Files kept in server/public/images win over drawn ones. Uploaded files are served from
+// is drawn on the fly from what it shows (see server/pictures/), a goods' "<label>.png" is the same
+// drawing as a raster picture (what goods rows show, see `cardPicture`), and "<path>-mini" is its
+// reduced rendition. Files kept in server/public/images win over drawn ones. Uploaded files are served from
 // the upload folder under /uploads/, where "<name>-mini" is the same file.
 import { readFile, stat } from 'node:fs/promises'
 import { createHash } from 'node:crypto'
@@ -10,7 +11,7 @@ import { fileURLToPath } from 'node:url'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { SandboxApp } from '../app.ts'
 import type { Router } from '../lib.ts'
-import { drawPicture } from '../pictures/index.ts'
+import { drawPicture, drawRaster } from '../pictures/index.ts'
 import { icons } from '../pictures/icons.ts'
 
 const PUBLIC_IMAGES = join(dirname(fileURLToPath(import.meta.url)), '../public/images')
@@ -58,6 +59,9 @@ async function isFile(p: string): Promise<boolean> {
   }
 }
 
+/** A drawn picture's path ends in ".svg", or in ".png" for a goods picture's raster rendition. */
+const DRAWN = ['.svg', '.png']
+
 /** Drawn pictures change only with the code and the seed: cached long, revalidated by their ETag. */
 const DRAWN_CACHE = 'public, max-age=2592000'
 
@@ -93,17 +97,21 @@ export default function routes(_router: Router, sb: SandboxApp): void {
       }
     }
     const base = baseSegs[baseSegs.length - 1]!
-    if (baseSegs.length !== 2 || !base.endsWith('.svg') || base === '.svg') return notFound(reply)
+    const ext = DRAWN.find((e) => base.endsWith(e) && base !== e)
+    if (baseSegs.length !== 2 || !ext) return notFound(reply)
     const kind = baseSegs[0]!
-    const label = base.slice(0, -'.svg'.length)
-    const body = drawPicture(db, kind, label, mini)
+    const label = base.slice(0, -ext.length)
+    // ".png": the same drawing as a raster picture (a goods' pictures only), already compressed
+    const png = ext === '.png'
+    const body = png ? drawRaster(db, kind, label, mini) : drawPicture(db, kind, label, mini)
+    if (!body) return notFound(reply)
     // sent gzipped to clients that take it (a third of the bytes); each encoding has its own ETag
-    const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))
+    const gzip = !png && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))
     const etag = `"${createHash('sha1').update(body).digest('base64url').slice(0, 20)}${gzip ? '-gz' : ''}"`
-    reply.header('content-type', 'image/svg+xml; charset=utf-8')
+    reply.header('content-type', png ? 'image/png' : 'image/svg+xml; charset=utf-8')
     reply.header('x-content-type-options', 'nosniff')
     reply.header('cache-control', DRAWN_CACHE)
-    reply.header('vary', 'accept-encoding')
+    if (!png) reply.header('vary', 'accept-encoding')
     reply.header('etag', etag)
     const since = req.headers['if-none-match']
     if (since && since.split(',').some((t) => t.trim().replace(/^W\//, '') === etag)) return reply.code(304).send()
