@@ -51,6 +51,27 @@ describe('root page: tab bar', () => {
 })
 
 describe('root page: the start', () => {
+  it('offers "重新加载" when its page-set check never got an answer, and shows the tab once it does', async () => {
+    let online = false
+    fakeServer({ 'api/Common/is_sure': () => (online ? { status: 1, is_t: 1 } : NO_REPLY), 'api/cart/getCartNum': { status: 1, data: 0 } }, { status: 1 })
+    const { host, ctx } = await mountPage(Root, { win: 'root', frame: null, path: 'html/index' })
+    const opened = vi.spyOn(ctx, 'openFrame')
+    const reload = () => [...host.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent === '重新加载')
+    await timers.advance(5_000)
+    expect(reload()).toBeUndefined()
+    await timers.advance(60_000)
+    reload()!.click()
+    await timers.advance(0)
+    // asked again, still no answer: offered again
+    await timers.advance(60_000)
+    expect(opened).not.toHaveBeenCalled()
+    online = true
+    reload()!.click()
+    await timers.advance(0)
+    expect(reload()).toBeUndefined()
+    expect(opened).toHaveBeenCalledTimes(1)
+  })
+
   it('has the first feed page cleaned ahead only once the tab bar is drawn', async () => {
     fakeServer({ 'api/Common/is_sure': { status: 1, is_t: 1 }, 'api/cart/getCartNum': { status: 1, data: 0 } }, { status: 1 })
     const frames: FrameRequestCallback[] = []
