@@ -268,6 +268,17 @@ describe('a list page asked for early', () => {
     expect(list.innerHTML).not.toMatch(/onclick|javascript/)
   })
 
+  it('that brought no reply is asked for again when the loader takes it', async () => {
+    prefetchList('api/index/indexGoodsList', { type: 0, page: 1 })
+    await pending[0].answer('fail')
+    const { loader, seen } = setup()
+    loader.LoadList('api/index/indexGoodsList', { type: 0 })
+    await flush()
+    expect(pending).toHaveLength(2)
+    await pending[1].answer({ state: true, msg: rows(10) })
+    expect(seen()).toMatchObject({ rows: 10, loadrow: null })
+  })
+
   it('coming after the start asked, has its rows cleaned in a task of its own', async () => {
     prepareEarlyRows()
     prefetchList('api/index/indexGoodsList', { type: 0, page: 1 })

@@ -107,10 +107,11 @@ function truthy(v: unknown): boolean {
 
 /** GET with query fields, JSON reply, time limit; `done(undefined)` on failure or timeout. */
 export function fetchList(url: string, query: Query, done: (ret: ListReply | undefined) => void): void {
-  // the same page asked for early at the start: its reply, once
+  // the same page asked for early at the start: its reply, once; one that brought none (the start was
+  // offline, say) is asked for again now rather than shown as this page's failure
   const early = takeEarly<ListReply>(listKey(url, query))
   if (early) {
-    void early.then((e) => done(e.value))
+    void early.then((e) => (e.value !== undefined ? done(e.value) : getList(url, query).then(done, () => done(undefined))))
     return
   }
   getList(url, query).then(done, () => done(undefined))
