@@ -3,24 +3,18 @@
 // --raster serves every picture as one small raster image instead of the sandbox's drawn SVGs.
 import { chromium } from 'playwright-core'
 import { loadavg } from 'node:os'
-import { chromiumPath, LAUNCH_ARGS } from './lib.mjs'
+import { chromiumPath, LAUNCH_ARGS, options, tryOnContext } from './lib.mjs'
 import { ensureBuild, startServer } from './server.mjs'
 import { signIn, storageFor } from './cold.mjs'
 import { endlessFeed, extendCatalogue } from './feed.mjs'
 
-const argv = process.argv.slice(2)
-const arg = (name, def) => {
-  const i = argv.indexOf('--' + name)
-  return i < 0 ? def : argv[i + 1]
-}
+const { argv, arg } = options()
 const PAGES = Number(arg('pages', 20))
 const RUNS = Number(arg('runs', 1))
 const CSS = arg('css', '')
 const RASTER = argv.includes('--raster')
 const BARE = !argv.includes('--nobare')
 const NOIMG = argv.includes('--noimg')
-// a 1×1 grey PNG
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGO4BwAA6wDqL0yGHQAAAABJRU5ErkJggg==', 'base64')
 
 if (!process.env.BENCH_DIST) ensureBuild({ force: argv.includes('--rebuild') })
 const server = await startServer()
@@ -30,14 +24,7 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), args: LA
 const newContext = browser.newContext.bind(browser)
 browser.newContext = async (opts) => {
   const c = await newContext(opts)
-  if (CSS)
-    await c.addInitScript((css) => {
-      const add = () => document.head.append(Object.assign(document.createElement('style'), { textContent: css }))
-      if (document.head) add()
-      else document.addEventListener('DOMContentLoaded', add)
-    }, CSS)
-  if (RASTER) await c.route('**/images/**', (r) => r.fulfill({ status: 200, contentType: 'image/png', body: PNG, headers: { 'cache-control': 'max-age=3600' } }))
-  if (NOIMG) await c.route('**/images/**', (r) => r.abort())
+  await tryOnContext(c, { css: CSS, raster: RASTER, noimg: NOIMG })
   return c
 }
 const pct = (x) => (x == null ? '-' : (100 * x).toFixed(2) + ' %')

@@ -7,24 +7,19 @@
 // --svg the drawn SVG in place of a drawn picture's PNG rendition.
 import { chromium } from 'playwright-core'
 import { loadavg } from 'node:os'
-import { chromiumPath, LAUNCH_ARGS, phonePage, sleep } from './lib.mjs'
+import { chromiumPath, LAUNCH_ARGS, phonePage, sleep, options, tryOnContext } from './lib.mjs'
 import { ensureBuild, startServer } from './server.mjs'
 import { signIn, storageFor, COLD_WATCH } from './cold.mjs'
 import { probe } from './probe.mjs'
 import { extendCatalogue, flick, record, rowsIn, CARDS, AWAY, PAGE_SIZE } from './feed.mjs'
 
-const argv = process.argv.slice(2)
-const arg = (name, def) => {
-  const i = argv.indexOf('--' + name)
-  return i < 0 ? def : argv[i + 1]
-}
+const { argv, arg } = options()
 const PAGES = Number(arg('pages', 20))
 const RUNS = Number(arg('runs', 1))
 const RASTER = argv.includes('--raster')
 const NOIMG = argv.includes('--noimg')
 const SVG = argv.includes('--svg')
 const CSS = arg('css', '')
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGO4BwAA6wDqL0yGHQAAAABJRU5ErkJggg==', 'base64')
 const FRAME = 1000 / 60
 
 /** Runs in the page before its scripts: what happens, with its time. */
@@ -62,15 +57,7 @@ try {
   for (let r = 0; r < RUNS; r++) {
     const la = loadavg()[0].toFixed(2)
     const s = await phonePage(browser, { init: [{ fn: probe, arg: { storage: storageFor(session.memberId), watch: COLD_WATCH } }, { fn: watch }] })
-    if (RASTER) await s.context.route('**/images/**', (q) => q.fulfill({ status: 200, contentType: 'image/png', body: PNG, headers: { 'cache-control': 'max-age=3600' } }))
-    if (CSS)
-      await s.context.addInitScript((css) => {
-        const add = () => document.head.append(Object.assign(document.createElement('style'), { textContent: css }))
-        if (document.head) add()
-        else document.addEventListener('DOMContentLoaded', add)
-      }, CSS)
-    if (SVG) await s.context.route(/\/images\/.*\.png(-mini)?$/, (q) => q.continue({ url: q.request().url().replace(/\.png(-mini)?$/, '.svg$1') }))
-    if (NOIMG) await s.context.route('**/images/**', (q) => q.abort())
+    await tryOnContext(s.context, { css: CSS, raster: RASTER, svg: SVG, noimg: NOIMG })
     await s.page.goto(server.origin + '/', { waitUntil: 'commit' })
     await s.page.locator(CARDS).first().waitFor({ state: 'attached', timeout: 60000 })
     await sleep(1500)

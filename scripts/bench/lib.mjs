@@ -89,3 +89,34 @@ export function machine(browserVersion) {
 export class NotAvailable extends Error {}
 
 export const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
+
+/** A command line's options: `arg('pages', 20)` for `--pages 20`; `argv` for the flags. */
+export function options(argv = process.argv.slice(2)) {
+  return {
+    argv,
+    arg(name, def) {
+      const i = argv.indexOf('--' + name)
+      return i < 0 ? def : argv[i + 1]
+    },
+  }
+}
+
+// a 1×1 grey PNG
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGO4BwAA6wDqL0yGHQAAAABJRU5ErkJggg==', 'base64')
+
+/**
+ * For trying what the feed's pictures and styles cost, on a browser context: `css` added to every page,
+ * `raster` every picture one small PNG, `svg` a drawn picture's PNG rendition replaced by its SVG,
+ * `noimg` no picture at all (the later ones win).
+ */
+export async function tryOnContext(context, { css = '', raster = false, svg = false, noimg = false } = {}) {
+  if (css)
+    await context.addInitScript((text) => {
+      const add = () => document.head.append(Object.assign(document.createElement('style'), { textContent: text }))
+      if (document.head) add()
+      else document.addEventListener('DOMContentLoaded', add)
+    }, css)
+  if (raster) await context.route('**/images/**', (q) => q.fulfill({ status: 200, contentType: 'image/png', body: PNG, headers: { 'cache-control': 'max-age=3600' } }))
+  if (svg) await context.route(/\/images\/.*\.png(-mini)?$/, (q) => q.continue({ url: q.request().url().replace(/\.png(-mini)?$/, '.svg$1') }))
+  if (noimg) await context.route('**/images/**', (q) => q.abort())
+}

@@ -9,7 +9,7 @@
 import { chromium } from 'playwright-core'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { chromiumPath, LAUNCH_ARGS, machine, NotAvailable, PHONE, CPU_SLOWDOWN, NETWORK } from './lib.mjs'
+import { chromiumPath, LAUNCH_ARGS, machine, NotAvailable, PHONE, CPU_SLOWDOWN, NETWORK, options } from './lib.mjs'
 import { ensureBuild, buildChunks, startServer, ROOT } from './server.mjs'
 import { coldStart, signIn, storageFor } from './cold.mjs'
 import { windowOpen } from './window.mjs'
@@ -18,11 +18,7 @@ import { serverLoad } from './serverload.mjs'
 import { extendVideos, videoFeed } from './videos.mjs'
 import { printReport } from './report.mjs'
 
-const argv = process.argv.slice(2)
-const arg = (name, def) => {
-  const i = argv.indexOf('--' + name)
-  return i < 0 ? def : argv[i + 1]
-}
+const { argv, arg } = options()
 const quick = argv.includes('--quick')
 const samples = Math.max(1, Number(arg('samples', quick ? 3 : 7)))
 const only = new Set((arg('only', 'cold,window,feed,videos,server') || '').split(','))

@@ -9,17 +9,13 @@
 import { chromium } from 'playwright-core'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { chromiumPath, LAUNCH_ARGS, phonePage, sleep } from './lib.mjs'
+import { chromiumPath, LAUNCH_ARGS, phonePage, sleep, options } from './lib.mjs'
 import { ensureBuild, startServer, ROOT } from './server.mjs'
 import { signIn, storageFor, COLD_WATCH } from './cold.mjs'
 import { probe } from './probe.mjs'
 import { extendCatalogue, flick, record, rowsIn, CARDS, AWAY, PAGE_SIZE } from './feed.mjs'
 
-const argv = process.argv.slice(2)
-const arg = (name, def) => {
-  const i = argv.indexOf('--' + name)
-  return i < 0 ? def : argv[i + 1]
-}
+const { argv, arg } = options()
 const PAGES = Number(arg('pages', 8))
 const BARE_FLICKS = Number(arg('flicks', 20))
 const OUT = arg('out', join(ROOT, 'bench/results/trace'))
