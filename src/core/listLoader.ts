@@ -109,12 +109,10 @@ function truthy(v: unknown): boolean {
 export function fetchList(url: string, query: Query, done: (ret: ListReply | undefined) => void): void {
   // the same page asked for early at the start: its reply, once; one that brought none (the start was
   // offline, say) is asked for again now rather than shown as this page's failure
+  const ask = () => getList(url, query).then(done, () => done(undefined))
   const early = takeEarly<ListReply>(listKey(url, query))
-  if (early) {
-    void early.then((e) => (e.value !== undefined ? done(e.value) : getList(url, query).then(done, () => done(undefined))))
-    return
-  }
-  getList(url, query).then(done, () => done(undefined))
+  if (early) void early.then((e) => (e.value !== undefined ? done(e.value) : ask()))
+  else void ask()
 }
 
 function listKey(url: string, query: Query): string {
